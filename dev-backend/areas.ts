@@ -1,0 +1,25 @@
+import { routes as assets } from './assets'
+import { routes as account } from './auth'
+import { routes as catalogs } from './catalogs'
+import { routes as dashboard } from './dashboard'
+import { routes as exchangeRates } from './exchangeRates'
+import { routes as legal } from './legal'
+import { routes as liabilities } from './liabilities'
+import { routes as records } from './records'
+import { routes as tags } from './tags'
+import type { Route } from './types'
+import { routes as versionCheck } from './versionCheck'
+
+/** Every area's routes; each area keeps its data and handlers in its own module. */
+export const allRoutes: Route[] = [
+  ...account,
+  ...exchangeRates,
+  ...assets,
+  ...liabilities,
+  ...dashboard,
+  ...versionCheck,
+  ...tags,
+  ...catalogs,
+  ...legal,
+  ...records,
+]

@@ -1,0 +1,276 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { allRoutes } from './areas'
+import { Controls, type FaultRule } from './control'
+import { createDatabase, type Database, SIGN_IN_CODE } from './sampleData'
+import { type FormParts, HttpError, type Method, type Reply, type Route } from './types'
+
+export interface StandInOptions {
+  port?: number
+  host?: string
+  /** Origins allowed by CORS; absent: any http origin on localhost or 127.0.0.1. */
+  allowedOrigins?: string[]
+}
+
+export interface StandIn {
+  url: string
+  port: number
+  db(): Database
+  controls: Controls
+  close(): Promise<void>
+}
+
+interface CompiledRoute {
+  route: Route
+  pattern: RegExp
+  names: string[]
+}
+
+function compile(route: Route): CompiledRoute {
+  const names: string[] = []
+  const source = route.path
+    .split('/')
+    .map((segment) => {
+      if (!segment.startsWith(':')) return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+      names.push(segment.slice(1))
+      return '([^/]+)'
+    })
+    .join('/')
+  return { route, pattern: new RegExp(`^${source}$`), names }
+}
+
+const localOrigin = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  for await (const chunk of req) chunks.push(chunk as Buffer)
+  return Buffer.concat(chunks)
+}
+
+async function parseForm(bytes: Buffer, contentType: string): Promise<FormParts> {
+  const request = new Request('http://stand-in/form', {
+    method: 'POST',
+    headers: { 'content-type': contentType },
+    body: new Uint8Array(bytes),
+  })
+  const form = await request.formData()
+  const parts: FormParts = { fields: [], files: [] }
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') parts.fields.push([name, value])
+    else {
+      parts.files.push({
+        field: name,
+        fileName: value.name,
+        type: value.type,
+        bytes: new Uint8Array(await value.arrayBuffer()),
+      })
+    }
+  }
+  return parts
+}
+
+function send(res: ServerResponse, reply: Reply, headers: Record<string, string>) {
+  const status = reply.status ?? 200
+  if (reply.bytes) {
+    res.writeHead(status, {
+      ...headers,
+      'Content-Type': reply.contentType ?? 'application/octet-stream',
+    })
+    res.end(Buffer.from(reply.bytes))
+  } else if (reply.text !== undefined) {
+    res.writeHead(status, {
+      ...headers,
+      'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8',
+    })
+    res.end(reply.text)
+  } else if (reply.json !== undefined) {
+    res.writeHead(status, { ...headers, 'Content-Type': 'application/json; charset=utf-8' })
+    res.end(JSON.stringify(reply.json))
+  } else {
+    res.writeHead(status, headers)
+    res.end()
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  let db = createDatabase()
+  const controls = new Controls()
+  const routes = allRoutes.map(compile)
+
+  function corsHeaders(req: IncomingMessage): Record<string, string> {
+    const origin = req.headers.origin
+    if (!origin) return {}
+    const allowed = options.allowedOrigins
+      ? options.allowedOrigins.includes(origin)
+      : localOrigin.test(origin)
+    if (!allowed) return {}
+    return {
+      'Access-Control-Allow-Origin': origin,
+      'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+      'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+      'Access-Control-Max-Age': '600',
+      Vary: 'Origin',
+    }
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, path: string) {
+    const body = await readBody(req)
+    const json = body.length > 0 ? JSON.parse(body.toString('utf8')) : {}
+    if (path === '/__control/reset' && req.method === 'POST') {
+      db = createDatabase()
+      controls.reset()
+      return send(res, { json: { ok: true } }, {})
+    }
+    if (path === '/__control/rules' && req.method === 'POST') {
+      controls.rules.push(json as FaultRule)
+      return send(res, { json: { ok: true } }, {})
+    }
+    if (path === '/__control/scenario' && req.method === 'POST') {
+      const { name, value } = json as { name: string; value: string | null }
+      if (value === null) db.scenario.delete(name)
+      else db.scenario.set(name, value)
+      return send(res, { json: { ok: true } }, {})
+    }
+    if (path === '/__control/requests' && req.method === 'GET') {
+      return send(res, { json: controls.requests }, {})
+    }
+    if (path === '/__control/requests' && req.method === 'DELETE') {
+      controls.requests = []
+      return send(res, { json: { ok: true } }, {})
+    }
+    return send(res, { status: 404, json: { message: 'unknown control' } }, {})
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://stand-in')
+    const path = url.pathname
+    const method = (req.method ?? 'GET').toUpperCase()
+    if (path.startsWith('/__control/')) return handleControl(req, res, path)
+
+    const cors = corsHeaders(req)
+    if (method === 'OPTIONS') {
+      res.writeHead(204, cors)
+      return res.end()
+    }
+
+    const raw = await readBody(req)
+    const contentType = req.headers['content-type'] ?? ''
+    let body: unknown
+    let form: FormParts | undefined
+    try {
+      if (contentType.startsWith('multipart/form-data')) form = await parseForm(raw, contentType)
+      else if (raw.length > 0) body = JSON.parse(raw.toString('utf8'))
+    } catch {
+      return send(res, { status: 400, json: { message: '请求体无法解析', code: 'BAD_BODY' } }, cors)
+    }
+
+    controls.requests.push({
+      method,
+      path,
+      query: [...url.searchParams.entries()],
+      authorization: req.headers.authorization ?? null,
+      contentType: req.headers['content-type'] ?? null,
+      body: form
+        ? { fields: form.fields, files: form.files.map((f) => f.fileName) }
+        : (body ?? null),
+    })
+
+    const rule = controls.take(method, path)
+    if (rule?.action === 'drop') {
+      req.socket.destroy()
+      return
+    }
+    if (rule?.action === 'delay') await sleep(rule.delayMs ?? 1000)
+    if (rule?.action === 'fail') {
+      const failBody = rule.body ?? { message: '服务暂时不可用', code: 'INJECTED' }
+      return send(
+        res,
+        typeof failBody === 'string'
+          ? { status: rule.status ?? 500, text: failBody, contentType: 'text/html' }
+          : { status: rule.status ?? 500, json: failBody },
+        cors,
+      )
+    }
+
+    for (const { route, pattern, names } of routes) {
+      if (route.method !== (method as Method)) continue
+      const match = pattern.exec(path)
+      if (!match) continue
+      const params: Record<string, string> = {}
+      names.forEach((name, i) => {
+        params[name] = decodeURIComponent(match[i + 1] ?? '')
+      })
+      try {
+        let userId = 0
+        if (route.user) {
+          const token = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1]
+          const sessionUser = token ? db.sessions.get(token) : undefined
+          if (sessionUser === undefined) {
+            throw new HttpError(401, '登录已失效，请重新登录', 'UNAUTHORIZED')
+          }
+          const claimed =
+            route.user === 'query'
+              ? url.searchParams.get('userId')
+              : route.user === 'path'
+                ? params.userId
+                : route.user === 'form'
+                  ? form?.fields.find(([k]) => k === 'userId')?.[1]
+                  : (body as Record<string, unknown> | undefined)?.userId
+          if (String(claimed ?? '') !== String(sessionUser)) {
+            throw new HttpError(403, '无权访问该用户的数据', 'FORBIDDEN')
+          }
+          userId = sessionUser
+        }
+        const reply = await route.handle({
+          params,
+          query: url.searchParams,
+          body,
+          form,
+          userId,
+          db,
+          req,
+        })
+        return send(res, reply, cors)
+      } catch (error) {
+        if (error instanceof HttpError) {
+          return send(
+            res,
+            { status: error.status, json: { message: error.message, code: error.code ?? null } },
+            cors,
+          )
+        }
+        return send(
+          res,
+          { status: 500, json: { message: '服务器内部错误', code: 'INTERNAL' } },
+          cors,
+        )
+      }
+    }
+    return send(res, { status: 404, json: { message: '接口不存在', code: 'NOT_FOUND' } }, cors)
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) send(res, { status: 500, json: { message: '服务器内部错误' } }, {})
+    })
+  })
+  await new Promise<void>((resolve) =>
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
+  )
+  const port = (server.address() as AddressInfo).port
+  return {
+    url: `http://${options.host ?? '127.0.0.1'}:${port}`,
+    port,
+    db: () => db,
+    controls,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}
+
+export { SIGN_IN_CODE }

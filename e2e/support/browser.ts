@@ -1,0 +1,84 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export const phoneViewport = { width: 390, height: 844 }
+export const wideViewport = { width: 1366, height: 900 }
+
+const screenshotDir = join(process.cwd(), 'test-results', 'screenshots')
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set; run the tests with npm run test:e2e')
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+/** A fresh context (empty storage) at the given size, in Chinese, in Shanghai time. */
+export async function openApp(
+  browser: Browser,
+  viewport = phoneViewport,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    deviceScaleFactor: 2,
+    isMobile: viewport.width < 600,
+    hasTouch: viewport.width < 600,
+  })
+  const page = await context.newPage()
+  await page.goto(inject('appUrl'))
+  return { context, page }
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true })
+  const path = join(screenshotDir, `${name}.png`)
+  await page.screenshot({ path, fullPage: false })
+  return path
+}
+
+/** The stand-in's test controls. */
+export const standIn = {
+  async call(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
+    const response = await fetch(`${inject('standInUrl')}/__control/${path}`, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return response.json()
+  },
+  reset: () => standIn.call('reset', {}),
+  rule: (rule: {
+    method?: string
+    path: string
+    action: 'fail' | 'drop' | 'delay'
+    status?: number
+    body?: unknown
+    delayMs?: number
+    times?: number
+  }) => standIn.call('rules', rule),
+  scenario: (name: string, value: string | null) => standIn.call('scenario', { name, value }),
+  requests: (): Promise<
+    Array<{
+      method: string
+      path: string
+      query: Array<[string, string]>
+      authorization: string | null
+      contentType: string | null
+      body: unknown
+    }>
+  > => standIn.call('requests'),
+}

@@ -1,0 +1,48 @@
+import { type Clock, systemClock } from './clock'
+import { FetchHttpTransport, type HttpTransport } from './http'
+import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from './keyValueStore'
+
+/**
+ * The implementations of the platform interfaces, picked once at start. Services take
+ * each one as an optional constructor argument and default to these.
+ */
+export interface Platform {
+  keyValueStore: KeyValueStore
+  http: HttpTransport
+  clock: Clock
+}
+
+function pickDefaults(): Platform {
+  const hasLocalStorage = (() => {
+    try {
+      return typeof globalThis.localStorage !== 'undefined' && globalThis.localStorage !== null
+    } catch {
+      return false
+    }
+  })()
+  return {
+    keyValueStore: hasLocalStorage ? new BrowserKeyValueStore() : new MemoryKeyValueStore(),
+    http: new FetchHttpTransport(),
+    clock: systemClock,
+  }
+}
+
+let current: Platform = pickDefaults()
+
+export function platform(): Platform {
+  return current
+}
+
+/** Replaces some implementations (tests, or a native shell at start-up). */
+export function configurePlatform(overrides: Partial<Platform>): void {
+  current = { ...current, ...overrides }
+}
+
+/** Back to the defaults; for tests. */
+export function resetPlatform(): void {
+  current = pickDefaults()
+}
+
+export type { Clock } from './clock'
+export type { HttpRequest, HttpResponse, HttpTransport } from './http'
+export type { KeyValueStore } from './keyValueStore'

@@ -1,0 +1,172 @@
+import { AppSettings } from '../models/AppSettings'
+import { AuthSession } from '../models/AuthSession'
+import {
+  DateTimeValue,
+  encodeJson,
+  type JsonObject,
+  type JsonValue,
+  type JsonWritable,
+  parseJsonArray,
+  parseJsonObject,
+} from '../models/json'
+import { platform } from '../platform'
+import type { KeyValueStore } from '../platform/keyValueStore'
+
+export const StoreKeys = {
+  authSession: 'auth_session_v1',
+  appSettings: 'app_settings_v1',
+  cachedSnapshot: 'cached_snapshot_v1',
+  snapshotHistory: 'snapshot_history_v1',
+  tagViewSnapshot: 'tag_view_snapshot_v1',
+  legacyAssetTags: 'asset_tags_v1',
+  rebalanceTableViewPrefix: 'rebalance_table_view_v1_',
+  appUpdatePromptPrefix: 'app_update_prompt_v1_',
+  legacyTagGroupsPrefix: 'asset_tag_groups_v2_',
+  legacyTagSelectionsPrefix: 'asset_tag_selections_v2_',
+} as const
+
+/** Keys removed at logout by prefix, tested in this order. */
+const userScopedPrefixes = [
+  StoreKeys.legacyTagGroupsPrefix,
+  StoreKeys.legacyTagSelectionsPrefix,
+  StoreKeys.rebalanceTableViewPrefix,
+  StoreKeys.appUpdatePromptPrefix,
+] as const
+
+/** Missing or empty: undefined; any failure to parse or read: undefined, silently. */
+async function readStoredJson<T>(
+  store: KeyValueStore,
+  key: string,
+  read: (text: string) => T,
+): Promise<T | undefined> {
+  const raw = await store.read(key)
+  if (raw === undefined || raw === '') return undefined
+  try {
+    return read(raw)
+  } catch {
+    return undefined
+  }
+}
+
+export interface LocalStoreServiceOptions {
+  store?: KeyValueStore
+}
+
+/**
+ * The only access to the preference store. Holds no state: every instance sees the same
+ * store. A stored value that cannot be read counts as absent and is left as it is (the
+ * next save overwrites it).
+ */
+export class LocalStoreService {
+  private readonly store: KeyValueStore
+
+  constructor(options: LocalStoreServiceOptions = {}) {
+    this.store = options.store ?? platform().keyValueStore
+  }
+
+  /* ---- reading and writing stored JSON ---- */
+
+  private readObject<T>(key: string, reader: (json: JsonObject) => T): Promise<T | undefined> {
+    return readStoredJson(this.store, key, (text) => reader(parseJsonObject(text)))
+  }
+
+  /** Reads a stored JSON array; used by the snapshot history. */
+  readArray<T>(key: string, reader: (json: JsonValue[]) => T): Promise<T | undefined> {
+    return readStoredJson(this.store, key, (text) => reader(parseJsonArray(text)))
+  }
+
+  private async writeJson(key: string, value: JsonWritable): Promise<void> {
+    await this.store.write(key, encodeJson(value))
+  }
+
+  /* ---- session and settings ---- */
+
+  async loadAuthSession(): Promise<AuthSession | undefined> {
+    return this.readObject(StoreKeys.authSession, AuthSession.fromJson)
+  }
+
+  async saveAuthSession(session: AuthSession): Promise<void> {
+    await this.writeJson(StoreKeys.authSession, session.toJson())
+  }
+
+  async loadAppSettings(): Promise<AppSettings> {
+    return (
+      (await this.readObject(StoreKeys.appSettings, AppSettings.fromJson)) ?? AppSettings.defaults
+    )
+  }
+
+  async saveAppSettings(settings: AppSettings): Promise<void> {
+    await this.writeJson(StoreKeys.appSettings, settings.toJson())
+  }
+
+  /* ---- rebalancing table view ---- */
+
+  async loadRebalanceTableView(userId: number): Promise<string | undefined> {
+    return this.store.read(`${StoreKeys.rebalanceTableViewPrefix}${userId}`)
+  }
+
+  async saveRebalanceTableView(userId: number, view: string): Promise<void> {
+    await this.store.write(`${StoreKeys.rebalanceTableViewPrefix}${userId}`, view)
+  }
+
+  /* ---- update prompt times ---- */
+
+  private appUpdatePromptKey(platformName: string, channel: string, latestVersion: string): string {
+    return `${StoreKeys.appUpdatePromptPrefix}${platformName}_${channel}_${latestVersion}`
+  }
+
+  async loadAppUpdatePromptShownAt(
+    platformName: string,
+    channel: string,
+    latestVersion: string,
+  ): Promise<DateTimeValue | undefined> {
+    const raw = await this.store.read(this.appUpdatePromptKey(platformName, channel, latestVersion))
+    if (raw === undefined || raw === '') return undefined
+    return DateTimeValue.parse(raw)
+  }
+
+  async saveAppUpdatePromptShownAt(
+    platformName: string,
+    channel: string,
+    latestVersion: string,
+    time: DateTimeValue,
+  ): Promise<void> {
+    await this.store.write(
+      this.appUpdatePromptKey(platformName, channel, latestVersion),
+      time.toLocal().toIso8601String(),
+    )
+  }
+
+  /* ---- portfolio snapshot cache ---- */
+
+  /** Removes the cached snapshot and then its history. */
+  async clearCachedSnapshot(): Promise<void> {
+    await this.store.remove(StoreKeys.cachedSnapshot)
+    await this.store.remove(StoreKeys.snapshotHistory)
+  }
+
+  /* ---- tag-view snapshot cache ---- */
+
+  /* ---- logout ---- */
+
+  /**
+   * Removes everything that belongs to the signed-in user. The key list is taken before
+   * anything is removed, and the session goes last, so an interrupted clean-up still
+   * leaves a state from which the next logout finishes the job.
+   */
+  async clearUserScopedData(): Promise<void> {
+    for (const key of [
+      StoreKeys.cachedSnapshot,
+      StoreKeys.snapshotHistory,
+      StoreKeys.tagViewSnapshot,
+      StoreKeys.legacyAssetTags,
+    ]) {
+      await this.store.remove(key)
+    }
+    const keys = await this.store.keys()
+    for (const key of keys) {
+      if (userScopedPrefixes.some((prefix) => key.startsWith(prefix))) await this.store.remove(key)
+    }
+    await this.store.remove(StoreKeys.authSession)
+  }
+}

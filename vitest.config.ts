@@ -1,0 +1,39 @@
+import react from '@vitejs/plugin-react'
+import { defineConfig } from 'vitest/config'
+
+/*
+ * Three projects: pure modules in Node, components in jsdom, and the date readers and
+ * writers, which the test script runs a second time in a zone west of UTC.
+ */
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/testing/setupDom.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dates',
+          environment: 'node',
+          include: ['src/models/**/*.test.ts', 'src/services/LocalStoreService*.test.ts'],
+        },
+      },
+    ],
+  },
+})
