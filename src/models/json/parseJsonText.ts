@@ -27,6 +27,8 @@ const NINE = 0x39
 const LOWER_E = 0x65
 const UPPER_E = 0x45
 
+// A backslash or a control character: JSON strings must escape control characters.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: that is exactly what it looks for
 const needsDecoding = /[\\\u0000-\u001f]/
 
 function isDigit(code: number): boolean {
