@@ -1,0 +1,99 @@
+// Draws the app's own image assets (icon, preset avatars, platform logos) with Chromium and
+// writes them under public/. Run it after changing the list: npx tsx scripts/draw-assets.ts
+// The images are simple on purpose: initials or a glyph on the accent colour.
+import { mkdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../e2e/support/chromium.mjs'
+
+interface Drawn {
+  /** Path under public/, as the app names it (e.g. assets/icons/app_icon.png). */
+  path: string
+  /** One to three characters drawn in the middle. */
+  text: string
+  background: string
+  /** A second colour for a diagonal gradient. */
+  backgroundTo?: string
+  color?: string
+  size?: number
+  shape?: 'square' | 'rounded' | 'circle'
+}
+
+export const drawnAssets: Drawn[] = [
+  {
+    path: 'assets/icons/app_icon.png',
+    text: 'V',
+    background: '#3E7BFA',
+    backgroundTo: '#14B8A6',
+    size: 512,
+    shape: 'rounded',
+  },
+  // preset avatars: one character each on a soft colour
+  { path: 'assets/avatars/avatar_1.png', text: '安', background: '#3E7BFA', shape: 'circle' },
+  { path: 'assets/avatars/avatar_2.png', text: '乐', background: '#F97316', shape: 'circle' },
+  { path: 'assets/avatars/avatar_3.png', text: '禾', background: '#16A34A', shape: 'circle' },
+  { path: 'assets/avatars/avatar_4.png', text: '星', background: '#8A5BFF', shape: 'circle' },
+  { path: 'assets/avatars/avatar_5.png', text: '云', background: '#0EA5E9', shape: 'circle' },
+  { path: 'assets/avatars/avatar_6.png', text: '福', background: '#E24A4A', shape: 'circle' },
+  { path: 'assets/cash_info/weixin.jpg', text: '微', background: '#1AAD19', shape: 'square' },
+  { path: 'assets/cash_info/zhifubao.jpg', text: '支', background: '#1677FF', shape: 'square' },
+  {
+    path: 'assets/cash_info/jingdongjinrong.jpg',
+    text: '京',
+    background: '#E2231A',
+    shape: 'square',
+  },
+]
+
+// The bundled Noto Sans SC, served to the page from node_modules (the machine may have no
+// Chinese fonts of its own).
+const fontHost = 'http://fonts.local'
+const fontDir = 'node_modules/@fontsource/noto-sans-sc'
+
+function html(asset: Drawn, size: number): string {
+  const radius = asset.shape === 'circle' ? '50%' : asset.shape === 'rounded' ? '22%' : '0'
+  const fill = asset.backgroundTo
+    ? `linear-gradient(135deg, ${asset.background}, ${asset.backgroundTo})`
+    : asset.background
+  const fontSize = Math.round(size * (asset.text.length > 1 ? 0.36 : 0.52))
+  return `<!doctype html><html><head><link rel="stylesheet" href="${fontHost}/700.css"></head>
+<body style="margin:0;background:transparent">
+<div style="width:${size}px;height:${size}px;border-radius:${radius};background:${fill};
+display:flex;align-items:center;justify-content:center;color:${asset.color ?? '#FFFFFF'};
+font:700 ${fontSize}px 'Noto Sans SC',sans-serif;
+letter-spacing:-0.02em">${asset.text}</div></body></html>`
+}
+
+async function main() {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Drawing the assets needs Chromium (or CHROMIUM_PATH).')
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
+  try {
+    for (const asset of drawnAssets) {
+      const size = asset.size ?? 192
+      const page = await browser.newPage({ viewport: { width: size, height: size } })
+      await page.route(`${fontHost}/**`, (route) => {
+        const file = new URL(route.request().url()).pathname
+        const type = file.endsWith('.css') ? 'text/css' : 'font/woff2'
+        route.fulfill({ body: readFileSync(join(fontDir, file)), contentType: type })
+      })
+      await page.setContent(html(asset, size), { waitUntil: 'networkidle' })
+      await page.evaluate(() => document.fonts.ready)
+      const out = join('public', asset.path)
+      mkdirSync(dirname(out), { recursive: true })
+      const jpeg = out.endsWith('.jpg') || out.endsWith('.jpeg')
+      await page.screenshot({
+        path: out,
+        type: jpeg ? 'jpeg' : 'png',
+        quality: jpeg ? 90 : undefined,
+        omitBackground: !jpeg,
+      })
+      await page.close()
+      console.log(`drew ${out}`)
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+await main()
