@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.mjs'
+import { brokerAccentColor } from '../src/data/platformCatalogs'
 
 interface Drawn {
   /** Path under public/, as the app names it (e.g. assets/icons/app_icon.png). */
@@ -43,6 +44,21 @@ export const drawnAssets: Drawn[] = [
     background: '#E2231A',
     shape: 'square',
   },
+  // platform logos the back end may name as assets: initials on the code's accent colour
+  ...[
+    { path: 'assets/brokers/futu.png', text: '富途', code: 'FUTUHK' },
+    { path: 'assets/brokers/tiger.png', text: '老虎', code: 'TIGERHK' },
+    { path: 'assets/fund_platforms/tiantian.png', text: '天天', code: 'TTJJ' },
+    { path: 'assets/fund_platforms/licaitong.png', text: '理财', code: 'LICAITONG' },
+  ].map(
+    ({ path, text, code }): Drawn => ({
+      path,
+      text,
+      background: brokerAccentColor(code),
+      size: 128,
+      shape: 'rounded',
+    }),
+  ),
 ]
 
 // The bundled Noto Sans SC, served to the page from node_modules (the machine may have no

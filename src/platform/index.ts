@@ -1,6 +1,7 @@
 import { type Clock, systemClock } from './clock'
 import { FetchHttpTransport, type HttpTransport } from './http'
 import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from './keyValueStore'
+import { BrowserWechatSdk, type WechatSdk } from './wechat'
 
 /**
  * The implementations of the platform interfaces, picked once at start. Services take
@@ -10,6 +11,7 @@ export interface Platform {
   keyValueStore: KeyValueStore
   http: HttpTransport
   clock: Clock
+  wechat: WechatSdk
 }
 
 function pickDefaults(): Platform {
@@ -24,6 +26,7 @@ function pickDefaults(): Platform {
     keyValueStore: hasLocalStorage ? new BrowserKeyValueStore() : new MemoryKeyValueStore(),
     http: new FetchHttpTransport(),
     clock: systemClock,
+    wechat: new BrowserWechatSdk(),
   }
 }
 
@@ -46,3 +49,4 @@ export function resetPlatform(): void {
 export type { Clock } from './clock'
 export type { HttpRequest, HttpResponse, HttpTransport } from './http'
 export type { KeyValueStore } from './keyValueStore'
+export type { WechatSdk } from './wechat'

@@ -1,3 +1,4 @@
+import { BankOption, BrokerOption, FundPlatformOption } from '../data/platformCatalogs'
 import { AuthSession, AuthUser } from '../models/AuthSession'
 import {
   type DateTimeValue,
@@ -271,6 +272,22 @@ export class ApiClient {
   /* ---- asset management and tag view ---- */
 
   /* ---- catalogs ---- */
+
+  /** The back end's banks, in reply order; sent without user id or credential. */
+  async fetchBanks(): Promise<BankOption[]> {
+    const response = await this.send('GET', '/banks', { auth: false })
+    return readObjects(decodeJsonList(response), BankOption.fromJson)
+  }
+
+  async fetchBrokers(): Promise<BrokerOption[]> {
+    const response = await this.send('GET', '/brokers', { auth: false })
+    return readObjects(decodeJsonList(response), BrokerOption.fromJson)
+  }
+
+  async fetchFundPlatforms(): Promise<FundPlatformOption[]> {
+    const response = await this.send('GET', '/fund-platforms', { auth: false })
+    return readObjects(decodeJsonList(response), FundPlatformOption.fromJson)
+  }
 
   /* ---- instrument search ---- */
 

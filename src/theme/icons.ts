@@ -7,15 +7,47 @@
 import info_outline_rounded from '@material-design-icons/svg/outlined/info.svg?raw'
 import account_balance_rounded from '@material-design-icons/svg/round/account_balance.svg?raw'
 import account_balance_wallet_rounded from '@material-design-icons/svg/round/account_balance_wallet.svg?raw'
+import apartment_rounded from '@material-design-icons/svg/round/apartment.svg?raw'
 import arrow_back_rounded from '@material-design-icons/svg/round/arrow_back.svg?raw'
+import business_center_rounded from '@material-design-icons/svg/round/business_center.svg?raw'
+import candlestick_chart_rounded from '@material-design-icons/svg/round/candlestick_chart.svg?raw'
 import close_rounded from '@material-design-icons/svg/round/close.svg?raw'
+import credit_card_rounded from '@material-design-icons/svg/round/credit_card.svg?raw'
+import currency_bitcoin_rounded from '@material-design-icons/svg/round/currency_bitcoin.svg?raw'
+import directions_car_filled_rounded from '@material-design-icons/svg/round/directions_car_filled.svg?raw'
+import grid_view_rounded from '@material-design-icons/svg/round/grid_view.svg?raw'
+import group_rounded from '@material-design-icons/svg/round/group.svg?raw'
+import house_rounded from '@material-design-icons/svg/round/house.svg?raw'
+import pie_chart_rounded from '@material-design-icons/svg/round/pie_chart.svg?raw'
+import receipt_long_rounded from '@material-design-icons/svg/round/receipt_long.svg?raw'
+import savings_rounded from '@material-design-icons/svg/round/savings.svg?raw'
+import shopping_bag_rounded from '@material-design-icons/svg/round/shopping_bag.svg?raw'
+import show_chart_rounded from '@material-design-icons/svg/round/show_chart.svg?raw'
+import trending_up_rounded from '@material-design-icons/svg/round/trending_up.svg?raw'
+import workspace_premium_rounded from '@material-design-icons/svg/round/workspace_premium.svg?raw'
 
 export const icons = {
   account_balance_rounded,
   account_balance_wallet_rounded,
+  apartment_rounded,
   arrow_back_rounded,
+  business_center_rounded,
+  candlestick_chart_rounded,
   close_rounded,
+  credit_card_rounded,
+  currency_bitcoin_rounded,
+  directions_car_filled_rounded,
+  grid_view_rounded,
+  group_rounded,
+  house_rounded,
   info_outline_rounded,
+  pie_chart_rounded,
+  receipt_long_rounded,
+  savings_rounded,
+  shopping_bag_rounded,
+  show_chart_rounded,
+  trending_up_rounded,
+  workspace_premium_rounded,
 } as const
 
 export type IconName = keyof typeof icons

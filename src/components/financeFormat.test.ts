@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest'
+import { DateTimeValue } from '../models/json'
+import { formatCurrency, formatPercent, formatPrice, formatTimestamp } from './financeFormat'
+
+describe('formatCurrency', () => {
+  it.each<[number, string | undefined, string]>([
+    [1234567.891, undefined, '¥1,234,567.89'],
+    [-1234.5, 'USD', '-$1,234.50'],
+    [-1000000, 'HKD', '-HK$1,000,000.00'],
+    [0, undefined, '¥0.00'],
+    [-0, undefined, '¥0.00'],
+    // the sign follows the value, not the rounded text
+    [-0.004, undefined, '-¥0.00'],
+    // rounding happens before grouping
+    [999.999, undefined, '¥1,000.00'],
+    // ties from the exact binary value: 0.125 is exact, 1.005 is stored just below
+    [0.125, undefined, '¥0.13'],
+    [-0.125, undefined, '-¥0.13'],
+    [1.005, undefined, '¥1.00'],
+    [2.675, undefined, '¥2.67'],
+    [0.005, undefined, '¥0.01'],
+    [123.455, 'USD', '$123.45'],
+    [10.625, 'USD', '$10.63'],
+    [5e-324, undefined, '¥0.00'],
+    [12, 'CNY', '¥12.00'],
+    [100, undefined, '¥100.00'],
+    [1000, undefined, '¥1,000.00'],
+    [100000, undefined, '¥100,000.00'],
+    // beyond the range where doubles have cents, and past 1e21 without exponent form
+    [2 ** 53, undefined, '¥9,007,199,254,740,992.00'],
+    [1e21, undefined, '¥1,000,000,000,000,000,000,000.00'],
+    [-1.5e22, 'USD', '-$15,000,000,000,000,000,000,000.00'],
+    // the symbol: exact, case-sensitive codes
+    [1, 'usd', '¥1.00'],
+    [1, 'hkd', '¥1.00'],
+    [1, 'EUR', '¥1.00'],
+    [1, '', '¥1.00'],
+    [1, ' USD', '¥1.00'],
+    [Number.NaN, undefined, '¥--'],
+    [Number.POSITIVE_INFINITY, 'USD', '$--'],
+    [Number.NEGATIVE_INFINITY, 'HKD', 'HK$--'],
+  ])('%d in %s is %s', (value, currency, expected) => {
+    expect(currency === undefined ? formatCurrency(value) : formatCurrency(value, currency)).toBe(
+      expected,
+    )
+  })
+})
+
+describe('formatPrice', () => {
+  it.each<[string, number, string]>([
+    ['CNY', 3.0, '¥3'],
+    ['USD', 12.5, '$12.5'],
+    ['CNY', 12.5, '¥12.5'],
+    ['HKD', -1234.5678, '-HK$1,234.5678'],
+    ['CNY', 0.1 + 0.2, '¥0.30000000000000004'],
+    ['CNY', 0, '¥0'],
+    ['CNY', -0, '¥0'],
+    ['CNY', 1234567, '¥1,234,567'],
+    ['CNY', 0.001, '¥0.001'],
+    ['USD', -0.5, '-$0.5'],
+    // values JavaScript would write in exponent form are written out
+    ['CNY', 1e21, '¥1,000,000,000,000,000,000,000'],
+    ['CNY', 1.25e22, '¥12,500,000,000,000,000,000,000'],
+    ['CNY', 1e-7, '¥0.0000001'],
+    ['USD', -1.5e-7, '-$0.00000015'],
+    ['CNY', 123456789.123, '¥123,456,789.123'],
+    ['EUR', 2, '¥2'],
+    ['CNY', Number.NaN, '¥--'],
+  ])('%s %d is %s', (currency, value, expected) => {
+    expect(formatPrice(currency, value)).toBe(expected)
+  })
+})
+
+describe('formatPercent', () => {
+  it.each<[number, string]>([
+    [10, '10.0%'],
+    [12.345, '12.3%'],
+    [9.999, '10.00%'],
+    [99.95, '100.0%'],
+    [-12.345, '-12.35%'],
+    [0, '0.00%'],
+    [-0, '0.00%'],
+    [-0.001, '-0.00%'],
+    [12.5, '12.5%'],
+    [5, '5.00%'],
+    [0.125, '0.13%'],
+    [1.005, '1.00%'],
+    [-150, '-150.00%'],
+    [12345.67, '12345.7%'],
+    [Number.NaN, '--%'],
+  ])('%d is %s', (value, expected) => {
+    expect(formatPercent(value)).toBe(expected)
+  })
+})
+
+describe('formatTimestamp', () => {
+  it.each<[string, DateTimeValue | undefined, string]>([
+    ['no time', undefined, '暂未记录'],
+    [
+      'a local time, seconds dropped',
+      DateTimeValue.local(2024, 3, 5, 9, 7, 59, 999),
+      '2024-03-05 09:07',
+    ],
+    ['a UTC time read in UTC', DateTimeValue.utc(2024, 12, 31, 23, 59, 30), '2024-12-31 23:59'],
+    ['midnight', DateTimeValue.local(2023, 1, 1), '2023-01-01 00:00'],
+    ['a short year', DateTimeValue.local(987, 6, 15, 8, 5), '987-06-15 08:05'],
+  ])('%s', (_, time, expected) => {
+    expect(formatTimestamp(time)).toBe(expected)
+  })
+
+  it('reads a parsed time in its own zone, without conversion', () => {
+    expect(formatTimestamp(DateTimeValue.parse('2024-03-05T22:30:00Z'))).toBe('2024-03-05 22:30')
+    expect(formatTimestamp(DateTimeValue.parse('2024-03-05T22:30:00+08:00'))).toBe(
+      '2024-03-05 14:30',
+    )
+    expect(formatTimestamp(DateTimeValue.parse('2024-03-05T22:30:00'))).toBe('2024-03-05 22:30')
+  })
+})

@@ -1,0 +1,125 @@
+import type { DateTimeValue } from '../models/json'
+
+/*
+ * The one text form of each figure the screens show: money, prices, percentages and times.
+ * Digits are computed from the exact binary value of the double (BigInt arithmetic), never
+ * through Intl, toLocaleString or toFixed, which switch to exponent form from 1e21 on.
+ */
+
+/** What a figure that is not a finite number is written as, in place of its digits. */
+const notANumberText = '--'
+
+/** "$" for USD, "HK$" for HKD, "¥" for every other code (matched exactly). */
+function currencySymbol(currency: string): string {
+  if (currency === 'USD') return '$'
+  if (currency === 'HKD') return 'HK$'
+  return '¥'
+}
+
+/** "," before every group of three integer digits counted from the right, never at the start. */
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+}
+
+const float = new DataView(new ArrayBuffer(8))
+
+/** A finite, non-negative double as an exact integer mantissa and a power of two. */
+function binaryParts(magnitude: number): { mantissa: bigint; exponent: number } {
+  float.setFloat64(0, magnitude)
+  const bits = float.getBigUint64(0)
+  const biased = Number((bits >> 52n) & 0x7ffn)
+  const fraction = bits & ((1n << 52n) - 1n)
+  return biased === 0
+    ? { mantissa: fraction, exponent: -1074 }
+    : { mantissa: fraction | (1n << 52n), exponent: biased - 1075 }
+}
+
+/**
+ * A finite, non-negative double written with exactly `decimals` decimals, rounded from its
+ * exact value; an exact tie goes to the larger magnitude.
+ */
+function fixedDecimals(magnitude: number, decimals: number): { integer: string; fraction: string } {
+  const { mantissa, exponent } = binaryParts(magnitude)
+  const scale = 10n ** BigInt(decimals)
+  let units: bigint
+  if (exponent >= 0) {
+    units = (mantissa << BigInt(exponent)) * scale
+  } else {
+    const numerator = mantissa * scale
+    const denominator = 1n << BigInt(-exponent)
+    units = numerator / denominator
+    if (2n * (numerator % denominator) >= denominator) units += 1n
+  }
+  const digits = units.toString().padStart(decimals + 1, '0')
+  return {
+    integer: digits.slice(0, digits.length - decimals),
+    fraction: digits.slice(digits.length - decimals),
+  }
+}
+
+/**
+ * The shortest decimal text that reads back as the same double, in plain notation: the
+ * exponent form JavaScript uses below 1e-6 and from 1e21 on is written out.
+ */
+function shortestPlainDecimal(magnitude: number): { integer: string; fraction: string } {
+  const text = String(magnitude)
+  const e = text.indexOf('e')
+  if (e < 0) {
+    const point = text.indexOf('.')
+    return point < 0
+      ? { integer: text, fraction: '' }
+      : { integer: text.slice(0, point), fraction: text.slice(point + 1) }
+  }
+  const digits = text.slice(0, e).replace('.', '')
+  // Where the decimal point falls, counted in digits from the first one.
+  const point = 1 + Number(text.slice(e + 1))
+  if (point <= 0) return { integer: '0', fraction: '0'.repeat(-point) + digits }
+  if (point >= digits.length)
+    return { integer: digits + '0'.repeat(point - digits.length), fraction: '' }
+  return { integer: digits.slice(0, point), fraction: digits.slice(point) }
+}
+
+/**
+ * Money: sign, symbol, grouped integer digits and two decimals ("-$1,234.50"). The sign
+ * follows the value, not the rounded text, so -0.004 is "-¥0.00"; a negative zero is zero.
+ */
+export function formatCurrency(value: number, currency = 'CNY'): string {
+  const symbol = currencySymbol(currency)
+  if (!Number.isFinite(value)) return `${symbol}${notANumberText}`
+  const { integer, fraction } = fixedDecimals(Math.abs(value), 2)
+  return `${value < 0 ? '-' : ''}${symbol}${groupThousands(integer)}.${fraction}`
+}
+
+/**
+ * A price: sign, symbol and grouped integer digits, then the decimals of the shortest
+ * round-trip text without trailing zeros, and no point when none remain ("¥3", "$12.5").
+ */
+export function formatPrice(currency: string, value: number): string {
+  const symbol = currencySymbol(currency)
+  if (!Number.isFinite(value)) return `${symbol}${notANumberText}`
+  const { integer, fraction } = shortestPlainDecimal(Math.abs(value))
+  const decimals = fraction.replace(/0+$/, '')
+  const sign = value < 0 ? '-' : ''
+  return `${sign}${symbol}${groupThousands(integer)}${decimals === '' ? '' : `.${decimals}`}`
+}
+
+/**
+ * A value already in percent (12.5 is 12.5 %): one decimal from 10 on, two below (so every
+ * negative value has two), judged on the unrounded value; no grouping and no "+".
+ */
+export function formatPercent(value: number): string {
+  if (!Number.isFinite(value)) return `${notANumberText}%`
+  const { integer, fraction } = fixedDecimals(Math.abs(value), value >= 10 ? 1 : 2)
+  return `${value < 0 ? '-' : ''}${integer}.${fraction}%`
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * "2024-03-05 09:07" from the time's own fields (a UTC time stays UTC, a local time local);
+ * seconds are dropped. No time: "暂未记录".
+ */
+export function formatTimestamp(time: DateTimeValue | null | undefined): string {
+  if (time === undefined || time === null) return '暂未记录'
+  return `${time.year}-${two(time.month)}-${two(time.day)} ${two(time.hour)}:${two(time.minute)}`
+}
