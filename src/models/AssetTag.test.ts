@@ -154,6 +154,10 @@ describe('selection maps', () => {
     expect(tagIdJson(id)).toBe(expected)
   })
 
+  it('refuses to send an integer id that a double cannot hold rather than round it', () => {
+    expect(() => tagIdJson('12345678901234567890')).toThrow(TypeError)
+  })
+
   it('writes a selection as pairs in the map order', () => {
     const selection = new Map([
       ['3', '17'],
