@@ -1,7 +1,23 @@
 import { BankOption, BrokerOption, FundPlatformOption } from '../data/platformCatalogs'
+import {
+  type AssetScreenshotAssetType,
+  type AssetScreenshotSourceApp,
+  type AssetSpreadsheetImportPreviewItem,
+  AssetSpreadsheetImportPreviewResponse,
+} from '../models/AssetImport'
+import { AssetProfitCalendar, AssetProfitOverview, AssetTrend } from '../models/AssetProfit'
+import {
+  AssetTagGroup,
+  type AssetTagSelection,
+  type AssetTagSelections,
+  parseSelectionList,
+  parseSelectionMap,
+  selectionObjects,
+  selectionToJson,
+} from '../models/AssetTag'
 import { AuthSession, AuthUser } from '../models/AuthSession'
 import {
-  type DateTimeValue,
+  DateTimeValue,
   decodeUtf8,
   describe,
   encodeJson,
@@ -14,9 +30,12 @@ import {
   optionalText,
   parseJson,
 } from '../models/json'
+import { QuoteInstrumentOption } from '../models/QuoteInstrumentOption'
+import { AnnualReport, MonthlyReport } from '../models/Report'
 import { platform } from '../platform'
 import { buildConfig } from '../platform/config'
 import type { HttpMethod, HttpResponse, HttpTransport, MultipartBody } from '../platform/http'
+import type { PickedFile } from '../platform/pickedFile'
 import { ApiException, noSignedInUserMessage } from './ApiException'
 import { LocalStoreService } from './LocalStoreService'
 
@@ -269,6 +288,103 @@ export class ApiClient {
 
   /* ---- tag groups, tags and selections ---- */
 
+  async fetchAssetTagGroups(userId?: number): Promise<AssetTagGroup[]> {
+    const id = await this.requireUserId(userId)
+    const response = await this.send('GET', '/asset-tags/groups', {
+      query: [['userId', String(id)]],
+      auth: true,
+    })
+    return readObjects(decodeJsonList(response), AssetTagGroup.fromJson)
+  }
+
+  async createAssetTagGroup(name: string): Promise<AssetTagGroup> {
+    const userId = await this.requireUserId()
+    const response = await this.send('POST', '/asset-tags/groups', {
+      json: { userId, name },
+      auth: true,
+    })
+    return AssetTagGroup.fromJson(decodeJsonObject(response))
+  }
+
+  async renameAssetTagGroup(groupId: string, name: string): Promise<AssetTagGroup> {
+    const userId = await this.requireUserId()
+    const response = await this.send('PUT', apiPath`/asset-tags/groups/${groupId}`, {
+      json: { userId, name },
+      auth: true,
+    })
+    return AssetTagGroup.fromJson(decodeJsonObject(response))
+  }
+
+  async deleteAssetTagGroup(groupId: string): Promise<void> {
+    const userId = await this.requireUserId()
+    const response = await this.send('DELETE', apiPath`/asset-tags/groups/${groupId}`, {
+      query: [['userId', String(userId)]],
+      auth: true,
+    })
+    ensureSuccess(response)
+  }
+
+  /** Gives the group with its tags. */
+  async createAssetTag(groupId: string, name: string): Promise<AssetTagGroup> {
+    const userId = await this.requireUserId()
+    const response = await this.send('POST', apiPath`/asset-tags/groups/${groupId}/tags`, {
+      json: { userId, name },
+      auth: true,
+    })
+    return AssetTagGroup.fromJson(decodeJsonObject(response))
+  }
+
+  /** Gives the group with its tags. */
+  async renameAssetTag(groupId: string, tagId: string, name: string): Promise<AssetTagGroup> {
+    const userId = await this.requireUserId()
+    const response = await this.send('PUT', apiPath`/asset-tags/groups/${groupId}/tags/${tagId}`, {
+      json: { userId, name },
+      auth: true,
+    })
+    return AssetTagGroup.fromJson(decodeJsonObject(response))
+  }
+
+  async deleteAssetTag(groupId: string, tagId: string): Promise<void> {
+    const userId = await this.requireUserId()
+    const response = await this.send(
+      'DELETE',
+      apiPath`/asset-tags/groups/${groupId}/tags/${tagId}`,
+      { query: [['userId', String(userId)]], auth: true },
+    )
+    ensureSuccess(response)
+  }
+
+  async fetchAllAssetTagSelections(): Promise<AssetTagSelections> {
+    const userId = await this.requireUserId()
+    const response = await this.send('GET', '/asset-tags/selections', {
+      query: [['userId', String(userId)]],
+      auth: true,
+    })
+    return parseSelectionList(readObjects(decodeJsonList(response), (json) => json))
+  }
+
+  async fetchAssetTagSelectionsForAsset(assetId: number): Promise<AssetTagSelection> {
+    const userId = await this.requireUserId()
+    const response = await this.send('GET', apiPath`/asset-tags/selections/assets/${assetId}`, {
+      query: [['userId', String(userId)]],
+      auth: true,
+    })
+    return parseSelectionMap(selectionObjects(field(decodeJsonObject(response), 'selections')))
+  }
+
+  /** Saves the asset's whole choice; gives the choice as the back end now holds it. */
+  async saveAssetTagSelectionsForAsset(
+    assetId: number,
+    selection: ReadonlyMap<string, string>,
+  ): Promise<AssetTagSelection> {
+    const userId = await this.requireUserId()
+    const response = await this.send('PUT', apiPath`/asset-tags/selections/assets/${assetId}`, {
+      json: { userId, selections: selectionToJson(selection) },
+      auth: true,
+    })
+    return parseSelectionMap(selectionObjects(field(decodeJsonObject(response), 'selections')))
+  }
+
   /* ---- asset management and tag view ---- */
 
   /* ---- catalogs ---- */
@@ -291,13 +407,208 @@ export class ApiClient {
 
   /* ---- instrument search ---- */
 
+  /** Looks instruments up by text; no user id and no credential go with it. */
+  async searchQuoteInstruments(options: {
+    assetType: string
+    query: string
+    limit: number
+  }): Promise<QuoteInstrumentOption[]> {
+    const response = await this.send('GET', '/quote-instruments/search', {
+      query: [
+        ['assetType', options.assetType],
+        ['query', options.query],
+        ['limit', String(options.limit)],
+      ],
+      auth: false,
+    })
+    return readObjects(decodeJsonList(response), QuoteInstrumentOption.fromJson)
+  }
+
   /* ---- trend and profit ---- */
 
+  /** The moment a reply is read, which its missing dates fall back to. */
+  private readTime(): DateTimeValue {
+    return DateTimeValue.fromDate(platform().clock.now())
+  }
+
+  /** `trendRange`: "ONE_MONTH", "ONE_YEAR" or "TOTAL", sent unchanged. */
+  async fetchAssetTrend(trendRange: string): Promise<AssetTrend> {
+    const userId = await this.requireUserId()
+    const response = await this.send('GET', '/assets/trend', {
+      query: [
+        ['userId', String(userId)],
+        ['trendRange', trendRange],
+      ],
+      auth: true,
+    })
+    return AssetTrend.fromJson(decodeJsonObject(response), this.readTime())
+  }
+
+  async fetchAssetProfitOverview(trendRange: string): Promise<AssetProfitOverview> {
+    const userId = await this.requireUserId()
+    const response = await this.send('GET', '/assets/profit-overview', {
+      query: [
+        ['userId', String(userId)],
+        ['trendRange', trendRange],
+      ],
+      auth: true,
+    })
+    return AssetProfitOverview.fromJson(decodeJsonObject(response), this.readTime())
+  }
+
+  /** `dimension`: "DAY", "MONTH" or "YEAR"; an empty selected key is left out. */
+  async fetchAssetProfitCalendar(options: {
+    anchorDate: DateTimeValue
+    dimension: string
+    selectedKey?: string
+  }): Promise<AssetProfitCalendar> {
+    const userId = await this.requireUserId()
+    const query: Array<[string, string]> = [
+      ['userId', String(userId)],
+      ['dimension', options.dimension],
+      ['anchorDate', formatCalendarDate(options.anchorDate)],
+    ]
+    if (options.selectedKey) query.push(['selectedKey', options.selectedKey])
+    const response = await this.send('GET', '/assets/profit-calendar', { query, auth: true })
+    return AssetProfitCalendar.fromJson(decodeJsonObject(response), this.readTime())
+  }
+
   /* ---- reports ---- */
+
+  /** `month`: the calendar's month key (year-month), sent unchanged. */
+  async fetchMonthlyReport(options: { currency: string; month: string }): Promise<MonthlyReport> {
+    const userId = await this.requireUserId()
+    const response = await this.send('GET', '/assets/monthly-report', {
+      query: [['userId', String(userId)], ['month', options.month], ...reportCurrency(options)],
+      auth: true,
+    })
+    return MonthlyReport.fromJson(decodeJsonObject(response))
+  }
+
+  /** `year`: the calendar's year key, sent unchanged. */
+  async fetchAnnualReport(options: { currency: string; year: string }): Promise<AnnualReport> {
+    const userId = await this.requireUserId()
+    const response = await this.send('GET', '/assets/annual-report', {
+      query: [['userId', String(userId)], ['year', options.year], ...reportCurrency(options)],
+      auth: true,
+    })
+    return AnnualReport.fromJson(decodeJsonObject(response))
+  }
 
   /* ---- FIRE settings and rebalancing ---- */
 
   /* ---- dividend forecast and change logs ---- */
 
   /* ---- imports ---- */
+
+  /** `items`: one object per screenshot with its recognized text blocks. */
+  async recognizePreviewAssetScreenshotImport(options: {
+    assetType: AssetScreenshotAssetType
+    items: readonly JsonWritable[]
+    sourceApp: AssetScreenshotSourceApp
+  }): Promise<JsonObject> {
+    const userId = await this.requireUserId()
+    const response = await this.send('POST', '/assets/imports/screenshot/recognize-preview', {
+      json: {
+        userId,
+        assetType: options.assetType.code,
+        sourceApp: options.sourceApp.code,
+        items: options.items,
+      },
+      auth: true,
+    })
+    return decodeJsonObject(response)
+  }
+
+  /** The broker keys go only when given. */
+  async previewAssetScreenshotImport(options: ScreenshotPositions): Promise<JsonObject> {
+    const userId = await this.requireUserId()
+    const json: { [key: string]: JsonWritable } = {
+      userId,
+      assetType: options.assetType.code,
+      sourceApp: options.sourceApp.code,
+    }
+    if (options.brokerCode !== undefined) json.brokerCode = options.brokerCode
+    if (options.brokerName !== undefined) json.brokerName = options.brokerName
+    json.positions = options.positions
+    const response = await this.send('POST', '/assets/imports/screenshot/preview', {
+      json,
+      auth: true,
+    })
+    return decodeJsonObject(response)
+  }
+
+  /** Every key goes, an absent broker as null. */
+  async commitAssetScreenshotImport(options: ScreenshotPositions): Promise<JsonObject> {
+    const userId = await this.requireUserId()
+    const response = await this.send('POST', '/assets/imports/screenshot/commit', {
+      json: {
+        userId,
+        assetType: options.assetType.code,
+        sourceApp: options.sourceApp.code,
+        brokerCode: options.brokerCode,
+        brokerName: options.brokerName,
+        positions: options.positions,
+      },
+      auth: true,
+    })
+    return decodeJsonObject(response)
+  }
+
+  /**
+   * Uploads the workbook as a form: the field `userId`, then the part "file" under the
+   * file's own name. The bytes are read before anything is sent, so an unreadable file
+   * fails here; the untyped copy lets the platform mark the part application/octet-stream.
+   */
+  async previewAssetSpreadsheetImport(
+    file: PickedFile,
+  ): Promise<AssetSpreadsheetImportPreviewResponse> {
+    const userId = await this.requireUserId()
+    const bytes = await file.data.arrayBuffer()
+    const response = await this.send('POST', '/assets/imports/spreadsheet/preview', {
+      multipart: {
+        kind: 'multipart',
+        fields: [['userId', String(userId)]],
+        files: [{ field: 'file', fileName: lastPathSegment(file.name), data: new Blob([bytes]) }],
+      },
+      auth: true,
+    })
+    return AssetSpreadsheetImportPreviewResponse.fromJson(decodeJsonObject(response))
+  }
+
+  async commitAssetSpreadsheetImport(
+    items: readonly AssetSpreadsheetImportPreviewItem[],
+  ): Promise<JsonObject> {
+    const userId = await this.requireUserId()
+    const response = await this.send('POST', '/assets/imports/spreadsheet/commit', {
+      json: { userId, items: items.map((item) => item.toCommitJson()) },
+      auth: true,
+    })
+    return decodeJsonObject(response)
+  }
+}
+
+/* ---- helpers of the reports ---- */
+
+/** The currency trimmed and upper-cased; blank leaves the key out for the back end's default. */
+function reportCurrency(options: { currency: string }): QueryPairs {
+  const currency = options.currency.trim().toUpperCase()
+  return currency === '' ? [] : [['currency', currency]]
+}
+
+/* ---- helpers of the imports ---- */
+
+/** What the screenshot preview and commit send; the import services build the positions. */
+export interface ScreenshotPositions {
+  assetType: AssetScreenshotAssetType
+  sourceApp: AssetScreenshotSourceApp
+  brokerCode?: string
+  brokerName?: string
+  /** One object per draft: stockName, assetCode (when known), holdingQuantity, costPrice. */
+  positions: readonly JsonWritable[]
+}
+
+/** The last "/"-separated segment of a name; empty when it ends in "/". */
+function lastPathSegment(name: string): string {
+  return name.slice(name.lastIndexOf('/') + 1)
 }
