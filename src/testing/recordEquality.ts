@@ -3,7 +3,7 @@ import { DateTimeValue } from '../models/json'
 
 /*
  * Equality for whole-record comparisons. A date-time value is equal by instant and zone
- * kind (not by its lazily filled cache), and a Map is equal only with its entries in the
+ * kind, and a Map is equal only with its entries in the
  * same order, since the order of selections and groups is part of what records carry.
  * Importing this file registers both testers.
  */

@@ -29,6 +29,10 @@ function localMillis(
   return date.getTime()
 }
 
+// The Date behind a value's field getters, made once per value. Kept outside the value so
+// two equal values stay structurally equal.
+const dateCache = new WeakMap<DateTimeValue, Date>()
+
 /**
  * A moment in time that remembers whether it was given in UTC or in local time, so that
  * its calendar fields (and the text written back) are the ones it was read with. Keeps
@@ -109,11 +113,13 @@ export class DateTimeValue {
     return this.epochMs
   }
 
-  private cachedDate: Date | undefined
-
   private get date(): Date {
-    this.cachedDate ??= new Date(this.epochMs)
-    return this.cachedDate
+    let date = dateCache.get(this)
+    if (date === undefined) {
+      date = new Date(this.epochMs)
+      dateCache.set(this, date)
+    }
+    return date
   }
 
   get year(): number {
