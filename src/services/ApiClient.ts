@@ -1,3 +1,4 @@
+import { AppVersionCheckResult } from '../models/AppVersionCheckResult'
 import {
   type AssetBuyValues,
   type AssetCreateValues,
@@ -21,6 +22,7 @@ import {
   parseJson,
 } from '../models/json'
 import { LiabilityItem, type LiabilityValues } from '../models/LiabilityItem'
+import { DashboardOverview } from '../models/PortfolioSnapshot'
 import { platform } from '../platform'
 import { buildConfig } from '../platform/config'
 import type { HttpMethod, HttpResponse, HttpTransport, MultipartBody } from '../platform/http'
@@ -476,7 +478,33 @@ export class ApiClient {
 
   /* ---- dashboard ---- */
 
+  /** The currency, trimmed and upper-cased, is sent only when it is not blank. */
+  async fetchOverview(currency?: string): Promise<DashboardOverview> {
+    const userId = await this.requireUserId()
+    const query: Array<[string, string]> = [['userId', String(userId)]]
+    const code = currency?.trim().toUpperCase() ?? ''
+    if (code !== '') query.push(['currency', code])
+    const response = await this.send('GET', '/dashboard/overview', { query, auth: true })
+    return DashboardOverview.fromJson(decodeJsonObject(response))
+  }
+
   /* ---- version check ---- */
+
+  /** Asked before anything else, so it carries neither a user id nor the credential. */
+  async checkAppVersion(
+    platformName: string,
+    version: string,
+    buildNumber?: number,
+  ): Promise<AppVersionCheckResult> {
+    const query: Array<[string, string]> = [
+      ['platform', platformName],
+      ['version', version],
+      ['channel', 'DEFAULT'],
+    ]
+    if (buildNumber !== undefined) query.push(['buildNumber', String(buildNumber)])
+    const response = await this.send('GET', '/app-version/check', { query, auth: false })
+    return AppVersionCheckResult.fromJson(decodeJsonObject(response))
+  }
 
   /* ---- tag groups, tags and selections ---- */
 
