@@ -1,6 +1,8 @@
+import { type AppVersionSource, BuildConfigAppVersionSource } from './appVersion'
 import { type Clock, systemClock } from './clock'
 import { FetchHttpTransport, type HttpTransport } from './http'
 import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from './keyValueStore'
+import { BrowserUrlLauncher, type UrlLauncher } from './urlLauncher'
 
 /**
  * The implementations of the platform interfaces, picked once at start. Services take
@@ -10,6 +12,8 @@ export interface Platform {
   keyValueStore: KeyValueStore
   http: HttpTransport
   clock: Clock
+  urlLauncher: UrlLauncher
+  appVersion: AppVersionSource
 }
 
 function pickDefaults(): Platform {
@@ -24,6 +28,8 @@ function pickDefaults(): Platform {
     keyValueStore: hasLocalStorage ? new BrowserKeyValueStore() : new MemoryKeyValueStore(),
     http: new FetchHttpTransport(),
     clock: systemClock,
+    urlLauncher: new BrowserUrlLauncher(),
+    appVersion: new BuildConfigAppVersionSource(),
   }
 }
 
@@ -43,6 +49,8 @@ export function resetPlatform(): void {
   current = pickDefaults()
 }
 
+export type { AppVersionSource, InstalledVersion } from './appVersion'
 export type { Clock } from './clock'
 export type { HttpRequest, HttpResponse, HttpTransport } from './http'
 export type { KeyValueStore } from './keyValueStore'
+export type { UrlLauncher } from './urlLauncher'
