@@ -19,22 +19,34 @@ export interface AppVersionCheckResultFields {
 
 /** The back end's answer to whether a newer build exists. */
 export class AppVersionCheckResult implements AppVersionCheckResultFields {
-  declare readonly updateAvailable: boolean
-  declare readonly forceUpdate: boolean
-  declare readonly platform: string
-  declare readonly channel: string
-  declare readonly latestVersion: string
-  declare readonly latestBuildNumber?: number
-  declare readonly minimumSupportedVersion?: string
-  declare readonly minimumSupportedBuildNumber?: number
-  declare readonly title: string
-  declare readonly message: string
-  declare readonly releaseNotes: string
-  declare readonly storeUrl?: string
-  declare readonly promptIntervalHours: number
+  readonly updateAvailable: boolean
+  readonly forceUpdate: boolean
+  readonly platform: string
+  readonly channel: string
+  readonly latestVersion: string
+  readonly latestBuildNumber?: number
+  readonly minimumSupportedVersion?: string
+  readonly minimumSupportedBuildNumber?: number
+  readonly title: string
+  readonly message: string
+  readonly releaseNotes: string
+  readonly storeUrl?: string
+  readonly promptIntervalHours: number
 
   constructor(fields: AppVersionCheckResultFields) {
-    Object.assign(this, fields)
+    this.updateAvailable = fields.updateAvailable
+    this.forceUpdate = fields.forceUpdate
+    this.platform = fields.platform
+    this.channel = fields.channel
+    this.latestVersion = fields.latestVersion
+    this.latestBuildNumber = fields.latestBuildNumber
+    this.minimumSupportedVersion = fields.minimumSupportedVersion
+    this.minimumSupportedBuildNumber = fields.minimumSupportedBuildNumber
+    this.title = fields.title
+    this.message = fields.message
+    this.releaseNotes = fields.releaseNotes
+    this.storeUrl = fields.storeUrl
+    this.promptIntervalHours = fields.promptIntervalHours
   }
 
   static fromJson(json: JsonObject): AppVersionCheckResult {

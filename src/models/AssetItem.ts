@@ -60,42 +60,74 @@ const cashPlatformTypes = new Set(['CASH', 'FIXED_DEPOSIT', 'DEPOSIT'])
 
 /** One asset holding as the back end returns it. */
 export class AssetItem implements AssetItemFields {
-  declare readonly id: number
-  declare readonly userId: number
-  declare readonly name: string
-  declare readonly type: string
-  declare readonly instrumentId?: number
-  declare readonly amount: number
-  declare readonly currency: string
-  declare readonly costAmount?: number
-  declare readonly assetCode?: string
-  declare readonly assetName?: string
-  declare readonly platformType?: string
-  declare readonly platformCode?: string
-  declare readonly platformName?: string
-  declare readonly platformLogoSource?: string
-  declare readonly platformLogoAsset?: string
-  declare readonly platformLogoOssUrl?: string
-  declare readonly bankCode?: string
-  declare readonly bankName?: string
-  declare readonly holdingQuantity?: number
-  declare readonly costPrice?: number
-  declare readonly currentPrice?: number
-  declare readonly yesterdayProfit?: number
-  declare readonly currentProfit?: number
-  declare readonly currentProfitRate?: number
-  declare readonly purchaseDate?: DateTimeValue
-  declare readonly maturityDate?: DateTimeValue
-  declare readonly termLabel?: string
-  declare readonly interestAmount?: number
-  declare readonly interestRate?: number
-  declare readonly priceUpdatedAt?: DateTimeValue
-  declare readonly note?: string
-  declare readonly createdAt?: DateTimeValue
-  declare readonly updatedAt?: DateTimeValue
+  readonly id: number
+  readonly userId: number
+  readonly name: string
+  readonly type: string
+  readonly instrumentId?: number
+  readonly amount: number
+  readonly currency: string
+  readonly costAmount?: number
+  readonly assetCode?: string
+  readonly assetName?: string
+  readonly platformType?: string
+  readonly platformCode?: string
+  readonly platformName?: string
+  readonly platformLogoSource?: string
+  readonly platformLogoAsset?: string
+  readonly platformLogoOssUrl?: string
+  readonly bankCode?: string
+  readonly bankName?: string
+  readonly holdingQuantity?: number
+  readonly costPrice?: number
+  readonly currentPrice?: number
+  readonly yesterdayProfit?: number
+  readonly currentProfit?: number
+  readonly currentProfitRate?: number
+  readonly purchaseDate?: DateTimeValue
+  readonly maturityDate?: DateTimeValue
+  readonly termLabel?: string
+  readonly interestAmount?: number
+  readonly interestRate?: number
+  readonly priceUpdatedAt?: DateTimeValue
+  readonly note?: string
+  readonly createdAt?: DateTimeValue
+  readonly updatedAt?: DateTimeValue
 
   constructor(fields: AssetItemFields) {
-    Object.assign(this, fields)
+    this.id = fields.id
+    this.userId = fields.userId
+    this.name = fields.name
+    this.type = fields.type
+    this.instrumentId = fields.instrumentId
+    this.amount = fields.amount
+    this.currency = fields.currency
+    this.costAmount = fields.costAmount
+    this.assetCode = fields.assetCode
+    this.assetName = fields.assetName
+    this.platformType = fields.platformType
+    this.platformCode = fields.platformCode
+    this.platformName = fields.platformName
+    this.platformLogoSource = fields.platformLogoSource
+    this.platformLogoAsset = fields.platformLogoAsset
+    this.platformLogoOssUrl = fields.platformLogoOssUrl
+    this.bankCode = fields.bankCode
+    this.bankName = fields.bankName
+    this.holdingQuantity = fields.holdingQuantity
+    this.costPrice = fields.costPrice
+    this.currentPrice = fields.currentPrice
+    this.yesterdayProfit = fields.yesterdayProfit
+    this.currentProfit = fields.currentProfit
+    this.currentProfitRate = fields.currentProfitRate
+    this.purchaseDate = fields.purchaseDate
+    this.maturityDate = fields.maturityDate
+    this.termLabel = fields.termLabel
+    this.interestAmount = fields.interestAmount
+    this.interestRate = fields.interestRate
+    this.priceUpdatedAt = fields.priceUpdatedAt
+    this.note = fields.note
+    this.createdAt = fields.createdAt
+    this.updatedAt = fields.updatedAt
   }
 
   /** Keys are read in this order, so the first bad key is the one reported. */

@@ -34,22 +34,34 @@ export interface LiabilityItemFields {
 
 /** One liability of the user. */
 export class LiabilityItem implements LiabilityItemFields {
-  declare readonly id: number
-  declare readonly userId: number
-  declare readonly name: string
-  declare readonly type: string
-  declare readonly status: string
-  declare readonly outstandingAmount: number
-  declare readonly currency: string
-  declare readonly interestRate?: number
-  declare readonly monthlyPayment?: number
-  declare readonly dueDay?: number
-  declare readonly note?: string
-  declare readonly createdAt?: DateTimeValue
-  declare readonly updatedAt?: DateTimeValue
+  readonly id: number
+  readonly userId: number
+  readonly name: string
+  readonly type: string
+  readonly status: string
+  readonly outstandingAmount: number
+  readonly currency: string
+  readonly interestRate?: number
+  readonly monthlyPayment?: number
+  readonly dueDay?: number
+  readonly note?: string
+  readonly createdAt?: DateTimeValue
+  readonly updatedAt?: DateTimeValue
 
   constructor(fields: LiabilityItemFields) {
-    Object.assign(this, fields)
+    this.id = fields.id
+    this.userId = fields.userId
+    this.name = fields.name
+    this.type = fields.type
+    this.status = fields.status
+    this.outstandingAmount = fields.outstandingAmount
+    this.currency = fields.currency
+    this.interestRate = fields.interestRate
+    this.monthlyPayment = fields.monthlyPayment
+    this.dueDay = fields.dueDay
+    this.note = fields.note
+    this.createdAt = fields.createdAt
+    this.updatedAt = fields.updatedAt
   }
 
   static fromJson(json: JsonObject): LiabilityItem {

@@ -27,17 +27,24 @@ export interface DashboardOverviewFields {
 
 /** The net-worth overview the back end computes, with its exchange-rate quote. */
 export class DashboardOverview implements DashboardOverviewFields {
-  declare readonly totalAssets: number
-  declare readonly totalLiabilities: number
-  declare readonly netAssets: number
-  declare readonly yesterdayProfitAmount: number
-  declare readonly assetCount: number
-  declare readonly liabilityCount: number
-  declare readonly currency: string
-  declare readonly exchangeRate: ExchangeRateQuote
+  readonly totalAssets: number
+  readonly totalLiabilities: number
+  readonly netAssets: number
+  readonly yesterdayProfitAmount: number
+  readonly assetCount: number
+  readonly liabilityCount: number
+  readonly currency: string
+  readonly exchangeRate: ExchangeRateQuote
 
   constructor(fields: DashboardOverviewFields) {
-    Object.assign(this, fields)
+    this.totalAssets = fields.totalAssets
+    this.totalLiabilities = fields.totalLiabilities
+    this.netAssets = fields.netAssets
+    this.yesterdayProfitAmount = fields.yesterdayProfitAmount
+    this.assetCount = fields.assetCount
+    this.liabilityCount = fields.liabilityCount
+    this.currency = fields.currency
+    this.exchangeRate = fields.exchangeRate
   }
 
   static fromJson(json: JsonObject): DashboardOverview {
