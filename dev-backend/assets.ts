@@ -1,3 +1,561 @@
-import type { Route } from './types'
+import { convertAmount } from './exchangeRates'
+import type { Database } from './sampleData'
+import {
+  badRequest,
+  notFound,
+  numberField,
+  objectBody,
+  ok,
+  type Route,
+  type RouteContext,
+  textField,
+} from './types'
 
-export const routes: Route[] = []
+/** One holding as the back end sends it: every key present, absent values as null. */
+export interface AssetRecord {
+  id: number
+  userId: number
+  name: string
+  type: string
+  instrumentId: number | null
+  amount: number
+  currency: string
+  costAmount: number | null
+  assetCode: string | null
+  assetName: string | null
+  platformType: string | null
+  platformCode: string | null
+  platformName: string | null
+  platformLogoSource: string | null
+  platformLogoAsset: string | null
+  platformLogoOssUrl: string | null
+  bankCode: string | null
+  bankName: string | null
+  holdingQuantity: number | null
+  costPrice: number | null
+  currentPrice: number | null
+  yesterdayProfit: number | null
+  currentProfit: number | null
+  currentProfitRate: number | null
+  purchaseDate: string | null
+  maturityDate: string | null
+  termLabel: string | null
+  interestAmount: number | null
+  interestRate: number | null
+  priceUpdatedAt: string | null
+  note: string | null
+  createdAt: string | null
+  updatedAt: string | null
+}
+
+const entryTypes = ['A_SHARE', 'US_SHARE', 'HK_SHARE', 'FUND', 'CASH', 'FIXED_DEPOSIT', 'OTHER']
+const quantityTypes = new Set(['A_SHARE', 'US_SHARE', 'HK_SHARE', 'STOCK', 'FUND'])
+export const currencies = ['CNY', 'USD', 'HKD']
+
+const round = (value: number, places = 2) => {
+  const factor = 10 ** places
+  return Math.round(value * factor) / factor
+}
+
+/** Profit and rate follow the amount and the cost; without a cost there is no profit. */
+function reprice(asset: AssetRecord): AssetRecord {
+  if (
+    quantityTypes.has(asset.type) &&
+    asset.holdingQuantity !== null &&
+    asset.currentPrice !== null
+  ) {
+    asset.amount = round(asset.holdingQuantity * asset.currentPrice)
+  }
+  if (asset.costAmount === null) {
+    asset.currentProfit = null
+    asset.currentProfitRate = null
+  } else {
+    asset.currentProfit = round(asset.amount - asset.costAmount)
+    asset.currentProfitRate =
+      asset.costAmount > 0 ? round(asset.currentProfit / asset.costAmount, 6) : null
+  }
+  return asset
+}
+
+const blank: Omit<AssetRecord, 'id' | 'userId' | 'name' | 'type' | 'amount' | 'currency'> = {
+  instrumentId: null,
+  costAmount: null,
+  assetCode: null,
+  assetName: null,
+  platformType: null,
+  platformCode: null,
+  platformName: null,
+  platformLogoSource: null,
+  platformLogoAsset: null,
+  platformLogoOssUrl: null,
+  bankCode: null,
+  bankName: null,
+  holdingQuantity: null,
+  costPrice: null,
+  currentPrice: null,
+  yesterdayProfit: null,
+  currentProfit: null,
+  currentProfitRate: null,
+  purchaseDate: null,
+  maturityDate: null,
+  termLabel: null,
+  interestAmount: null,
+  interestRate: null,
+  priceUpdatedAt: null,
+  note: null,
+  createdAt: null,
+  updatedAt: null,
+}
+
+type SampleFields = Pick<AssetRecord, 'name' | 'type' | 'amount' | 'currency'> &
+  Partial<AssetRecord>
+
+function sampleAssets(db: Database): AssetRecord[] {
+  const make = (userId: number, fields: SampleFields): AssetRecord =>
+    reprice({
+      ...blank,
+      createdAt: '2024-03-01T09:00:00+08:00',
+      updatedAt: '2024-06-28T15:00:00+08:00',
+      ...fields,
+      id: db.nextId(),
+      userId,
+    })
+  const priced = { priceUpdatedAt: '2024-06-28T15:00:00+08:00' }
+  const broker = (code: string, name: string) => ({
+    platformType: 'BROKER',
+    platformCode: code,
+    platformName: name,
+    platformLogoSource: 'oss',
+  })
+  const cashPlatform = (code: string, name: string, logo?: string) => ({
+    platformType: 'CASH_PLATFORM',
+    platformCode: code,
+    platformName: name,
+    platformLogoSource: logo ? 'asset' : null,
+    platformLogoAsset: logo ?? null,
+  })
+  return [
+    make(1, {
+      name: '贵州茅台',
+      type: 'A_SHARE',
+      instrumentId: 600519,
+      amount: 0,
+      currency: 'CNY',
+      costAmount: 150000,
+      assetCode: '600519',
+      assetName: '贵州茅台',
+      ...broker('HTSC', '华泰证券'),
+      holdingQuantity: 100,
+      costPrice: 1500,
+      currentPrice: 1705,
+      yesterdayProfit: -320,
+      purchaseDate: '2023-03-15',
+      ...priced,
+    }),
+    make(1, {
+      name: '招商银行',
+      type: 'A_SHARE',
+      amount: 0,
+      currency: 'CNY',
+      costAmount: 65000,
+      assetCode: '600036',
+      assetName: '招商银行',
+      ...broker('CITICS', '中信证券'),
+      holdingQuantity: 2000,
+      costPrice: 32.5,
+      currentPrice: 35.18,
+      yesterdayProfit: 240,
+      purchaseDate: '2023-11-02',
+      ...priced,
+    }),
+    make(1, {
+      name: '苹果',
+      type: 'US_SHARE',
+      amount: 0,
+      currency: 'USD',
+      costAmount: 8615,
+      assetCode: 'AAPL',
+      assetName: 'Apple Inc.',
+      ...broker('FUTUHK', '富途证券'),
+      holdingQuantity: 50,
+      costPrice: 172.3,
+      currentPrice: 214.29,
+      yesterdayProfit: 31.5,
+      purchaseDate: '2023-08-21',
+      ...priced,
+    }),
+    make(1, {
+      name: '英伟达',
+      type: 'US_SHARE',
+      amount: 1900,
+      currency: 'USD',
+      costAmount: 1900,
+      assetCode: 'NVDA',
+      assetName: 'NVIDIA Corp.',
+      ...broker('SCHWAB', '嘉信'),
+      holdingQuantity: 20,
+      costPrice: 95,
+      note: '行情暂未更新',
+    }),
+    make(1, {
+      name: '腾讯控股',
+      type: 'HK_SHARE',
+      amount: 0,
+      currency: 'HKD',
+      costAmount: 96120,
+      assetCode: '00700',
+      assetName: '腾讯控股',
+      ...broker('FUTUHK', '富途证券'),
+      holdingQuantity: 300,
+      costPrice: 320.4,
+      currentPrice: 368.2,
+      yesterdayProfit: -1260,
+      purchaseDate: '2022-12-09',
+      ...priced,
+    }),
+    make(1, {
+      name: '易方达蓝筹精选混合',
+      type: 'FUND',
+      amount: 0,
+      currency: 'CNY',
+      costAmount: 22200.93,
+      assetCode: '005827',
+      assetName: '易方达蓝筹精选混合',
+      platformType: 'FUND_PLATFORM',
+      platformCode: 'TIANTIAN',
+      platformName: '天天基金',
+      platformLogoSource: 'oss',
+      holdingQuantity: 12000.5,
+      costPrice: 1.85,
+      currentPrice: 1.7321,
+      yesterdayProfit: 54.2,
+      purchaseDate: '2021-02-18',
+      ...priced,
+    }),
+    make(1, {
+      name: '沪深300ETF',
+      type: 'FUND',
+      amount: 0,
+      currency: 'CNY',
+      costAmount: 19500,
+      assetCode: '510300',
+      assetName: '华泰柏瑞沪深300ETF',
+      ...broker('HTSC', '华泰证券'),
+      holdingQuantity: 5000,
+      costPrice: 3.9,
+      currentPrice: 3.952,
+      yesterdayProfit: 45,
+      purchaseDate: '2024-01-10',
+      ...priced,
+    }),
+    make(1, {
+      name: '支付宝-现金',
+      type: 'CASH',
+      amount: 25000.8,
+      currency: 'CNY',
+      costAmount: 25000.8,
+      ...cashPlatform('alipay', '支付宝', 'assets/cash_info/zhifubao.jpg'),
+      purchaseDate: '2024-03-01',
+    }),
+    make(1, {
+      name: '招商银行-现金',
+      type: 'CASH',
+      amount: 86000,
+      currency: 'CNY',
+      ...cashPlatform('bank_card', '储蓄卡'),
+      bankCode: 'CMB',
+      bankName: '招商银行',
+    }),
+    make(1, {
+      name: '汇丰银行-现金',
+      type: 'CASH',
+      amount: 3200,
+      currency: 'USD',
+      costAmount: 3200,
+      ...cashPlatform('bank_card', '储蓄卡'),
+      bankCode: 'HSBCHK',
+      bankName: '汇丰银行',
+    }),
+    make(1, {
+      name: '工商银行-定期',
+      type: 'FIXED_DEPOSIT',
+      amount: 100000,
+      currency: 'CNY',
+      costAmount: 100000,
+      ...cashPlatform('bank_card', '储蓄卡'),
+      bankCode: 'ICBC',
+      bankName: '工商银行',
+      purchaseDate: '2024-03-01',
+      maturityDate: '2025-03-01',
+      termLabel: '1年',
+      interestAmount: 1750,
+      interestRate: 1.75,
+    }),
+    make(1, {
+      name: '黄金首饰',
+      type: 'OTHER',
+      amount: 18000,
+      currency: 'CNY',
+      note: '按购入价估算',
+    }),
+    make(1, {
+      name: '香港储蓄保险',
+      type: 'OTHER',
+      amount: 150000,
+      currency: 'HKD',
+      costAmount: 120000,
+      purchaseDate: '2020-07-01',
+    }),
+    make(2, {
+      name: '微信-现金',
+      type: 'CASH',
+      amount: 5000,
+      currency: 'CNY',
+      costAmount: 5000,
+      ...cashPlatform('wechat', '微信', 'assets/cash_info/weixin.jpg'),
+    }),
+    make(2, {
+      name: '中国平安',
+      type: 'A_SHARE',
+      amount: 0,
+      currency: 'CNY',
+      costAmount: 9600,
+      assetCode: '601318',
+      assetName: '中国平安',
+      ...broker('PASEC', '平安证券'),
+      holdingQuantity: 200,
+      costPrice: 48,
+      currentPrice: 44.36,
+      yesterdayProfit: -18,
+      purchaseDate: '2024-02-05',
+      ...priced,
+    }),
+  ]
+}
+
+/** Every holding of every user; routes only ever show a user their own. */
+export function assetTable(db: Database): AssetRecord[] {
+  return db.area('assets', sampleAssets)
+}
+
+export function assetsOf(db: Database, userId: number): AssetRecord[] {
+  return assetTable(db).filter((asset) => asset.userId === userId)
+}
+
+/** Another user's holding answers exactly like one that does not exist. */
+function ownAsset(ctx: RouteContext): AssetRecord {
+  const id = Number(ctx.params.id)
+  const asset = assetTable(ctx.db).find((a) => a.id === id && a.userId === ctx.userId)
+  if (!asset) throw notFound('资产不存在', 'ASSET_NOT_FOUND')
+  return asset
+}
+
+const datePattern = /^\d{4}-\d{2}-\d{2}$/
+
+function optionalDate(body: Record<string, unknown>, key: string): string | null {
+  const value = body[key]
+  if (value === null || value === undefined) return null
+  if (typeof value !== 'string' || !datePattern.test(value)) {
+    throw badRequest('日期格式不正确', 'DATE_INVALID')
+  }
+  return value
+}
+
+function optionalString(body: Record<string, unknown>, key: string): string | null {
+  const value = body[key]
+  return typeof value === 'string' && value.trim() !== '' ? value : null
+}
+
+function optionalNumber(body: Record<string, unknown>, key: string): number | null {
+  const value = numberField(body, key)
+  if (value !== undefined && value < 0) throw badRequest('金额和数量不能为负数', 'NUMBER_INVALID')
+  return value ?? null
+}
+
+function positive(body: Record<string, unknown>, key: string, message: string): number {
+  const value = numberField(body, key)
+  if (value === undefined || value <= 0) throw badRequest(message, 'NUMBER_INVALID')
+  return value
+}
+
+/** The fields the client may set on a holding, checked. */
+function editableFields(body: Record<string, unknown>, currentType?: string) {
+  const name = textField(body, 'name').trim()
+  if (name === '') throw badRequest('资产名称不能为空', 'NAME_REQUIRED')
+  const type = textField(body, 'type')
+  if (!entryTypes.includes(type) && type !== currentType) {
+    throw badRequest('不支持的资产类型', 'TYPE_INVALID')
+  }
+  const currency = textField(body, 'currency')
+  if (!currencies.includes(currency)) throw badRequest('不支持的币种', 'CURRENCY_INVALID')
+  const amount = numberField(body, 'amount')
+  if (amount === undefined || amount < 0) throw badRequest('资产金额无效', 'AMOUNT_INVALID')
+  return {
+    name,
+    type,
+    amount,
+    currency,
+    costAmount: optionalNumber(body, 'costAmount'),
+    assetCode: optionalString(body, 'assetCode'),
+    assetName: optionalString(body, 'assetName'),
+    platformType: optionalString(body, 'platformType'),
+    platformCode: optionalString(body, 'platformCode'),
+    platformName: optionalString(body, 'platformName'),
+    bankCode: optionalString(body, 'bankCode'),
+    bankName: optionalString(body, 'bankName'),
+    holdingQuantity: optionalNumber(body, 'holdingQuantity'),
+    costPrice: optionalNumber(body, 'costPrice'),
+    purchaseDate: optionalDate(body, 'purchaseDate'),
+    termLabel: optionalString(body, 'termLabel'),
+    interestAmount: optionalNumber(body, 'interestAmount'),
+    note: optionalString(body, 'note'),
+  }
+}
+
+const now = () => new Date().toISOString()
+
+/** The user's own cash holding that receives a sale's proceeds, when one is named. */
+function cashTarget(ctx: RouteContext, soldId: number, targetId: unknown) {
+  if (targetId === null || targetId === undefined) return undefined
+  const target = assetTable(ctx.db).find(
+    (a) => a.id === targetId && a.userId === ctx.userId && a.type === 'CASH' && a.id !== soldId,
+  )
+  if (!target) throw badRequest('目标现金资产不存在', 'TARGET_CASH_INVALID')
+  return target
+}
+
+export const routes: Route[] = [
+  {
+    method: 'GET',
+    path: '/api/v1/assets',
+    user: 'query',
+    handle: (ctx) => ok(assetsOf(ctx.db, ctx.userId)),
+  },
+  {
+    method: 'GET',
+    path: '/api/v1/assets/:id(\\d+)',
+    user: 'query',
+    handle: (ctx) => ok(ownAsset(ctx)),
+  },
+  {
+    method: 'POST',
+    path: '/api/v1/assets',
+    user: 'body',
+    handle(ctx) {
+      const body = objectBody(ctx)
+      const fields = editableFields(body)
+      const instrumentId = numberField(body, 'instrumentId')
+      const created = reprice({
+        ...blank,
+        ...fields,
+        id: ctx.db.nextId(),
+        userId: ctx.userId,
+        instrumentId:
+          instrumentId !== undefined && Number.isInteger(instrumentId) ? instrumentId : null,
+        // a new position is valued at its cost until a price arrives
+        currentPrice: quantityTypes.has(fields.type) ? fields.costPrice : null,
+        createdAt: now(),
+        updatedAt: now(),
+      })
+      assetTable(ctx.db).push(created)
+      return ok(created)
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/api/v1/assets/:id(\\d+)',
+    user: 'body',
+    handle(ctx) {
+      const asset = ownAsset(ctx)
+      const body = objectBody(ctx)
+      Object.assign(asset, editableFields(body, asset.type), {
+        currentPrice: optionalNumber(body, 'currentPrice'),
+        maturityDate: optionalDate(body, 'maturityDate'),
+        interestRate: optionalNumber(body, 'interestRate'),
+        updatedAt: now(),
+      })
+      return ok(reprice(asset))
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/v1/assets/:id(\\d+)/append-buy',
+    user: 'body',
+    handle(ctx) {
+      const asset = ownAsset(ctx)
+      const body = objectBody(ctx)
+      optionalDate(body, 'tradeDate')
+      if (quantityTypes.has(asset.type)) {
+        const quantity = positive(body, 'quantity', '请输入有效的买入数量')
+        const unitPrice = positive(body, 'unitPrice', '请输入有效的买入价格')
+        const spent = numberField(body, 'amount') ?? round(quantity * unitPrice)
+        const held = (asset.holdingQuantity ?? 0) + quantity
+        asset.holdingQuantity = held
+        // an unknown cost stays unknown
+        if (asset.costAmount !== null) {
+          asset.costAmount = round(asset.costAmount + spent)
+          asset.costPrice = round(asset.costAmount / held, 4)
+        }
+        asset.currentPrice ??= unitPrice
+      } else {
+        const spent = positive(body, 'amount', '请输入有效的追加金额')
+        asset.amount = round(asset.amount + spent)
+        if (asset.costAmount !== null) asset.costAmount = round(asset.costAmount + spent)
+      }
+      asset.updatedAt = now()
+      return ok(reprice(asset))
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/v1/assets/:id(\\d+)/sell',
+    user: 'body',
+    handle(ctx) {
+      const asset = ownAsset(ctx)
+      const body = objectBody(ctx)
+      optionalDate(body, 'tradeDate')
+      const target = cashTarget(ctx, asset.id, body.targetCashAssetId)
+      let proceeds: number
+      if (quantityTypes.has(asset.type)) {
+        const quantity = positive(body, 'quantity', '请输入有效的卖出数量')
+        const unitPrice = positive(body, 'unitPrice', '请输入有效的卖出价格')
+        const held = asset.holdingQuantity ?? 0
+        if (quantity > held) throw badRequest('卖出数量不能超过当前持仓', 'QUANTITY_EXCEEDED')
+        proceeds = round(quantity * unitPrice)
+        const left = held - quantity
+        if (asset.costAmount !== null) asset.costAmount = round((asset.costAmount * left) / held)
+        asset.holdingQuantity = left
+        if (asset.currentPrice === null) asset.amount = round(left * unitPrice)
+      } else {
+        proceeds = positive(body, 'amount', '请输入有效的卖出金额')
+        if (proceeds > asset.amount)
+          throw badRequest('卖出金额不能超过当前资产金额', 'AMOUNT_EXCEEDED')
+        const left = round(asset.amount - proceeds)
+        if (asset.costAmount !== null && asset.amount > 0) {
+          asset.costAmount = round((asset.costAmount * left) / asset.amount)
+        }
+        asset.amount = left
+      }
+      asset.updatedAt = now()
+      if (target) {
+        const received = round(convertAmount(proceeds, asset.currency, target.currency))
+        target.amount = round(target.amount + received)
+        if (target.costAmount !== null) target.costAmount = round(target.costAmount + received)
+        target.updatedAt = now()
+        reprice(target)
+      }
+      return ok(reprice(asset))
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/api/v1/assets/:id(\\d+)',
+    user: 'query',
+    handle(ctx) {
+      const asset = ownAsset(ctx)
+      const table = assetTable(ctx.db)
+      table.splice(table.indexOf(asset), 1)
+      return ok({ message: '资产已删除' })
+    },
+  },
+]

@@ -31,9 +31,10 @@ function compile(route: Route): CompiledRoute {
   const source = route.path
     .split('/')
     .map((segment) => {
-      if (!segment.startsWith(':')) return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-      names.push(segment.slice(1))
-      return '([^/]+)'
+      const param = /^:(\w+)(?:\((.+)\))?$/.exec(segment)
+      if (!param) return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+      names.push(param[1] as string)
+      return `(${param[2] ?? '[^/]+'})`
     })
     .join('/')
   return { route, pattern: new RegExp(`^${source}$`), names }

@@ -31,7 +31,11 @@ export interface Reply {
 
 export interface Route {
   method: Method
-  /** A path with `:name` segments, e.g. /api/v1/users/:userId/profile */
+  /**
+   * A path with `:name` segments, e.g. /api/v1/users/:userId/profile. `:id(\d+)` limits a
+   * segment to a pattern without groups of its own, so /assets/:id(\d+) leaves
+   * /assets/trend to its own route.
+   */
   path: string
   /**
    * Where the request carries the user's id. A route with one needs a valid session

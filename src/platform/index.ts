@@ -1,6 +1,8 @@
+import { type AppVersionSource, BuildConfigAppVersionSource } from './appVersion'
 import { type Clock, systemClock } from './clock'
 import { FetchHttpTransport, type HttpTransport } from './http'
 import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from './keyValueStore'
+import { BrowserUrlLauncher, type UrlLauncher } from './urlLauncher'
 import { BrowserWechatSdk, type WechatSdk } from './wechat'
 
 /**
@@ -12,6 +14,8 @@ export interface Platform {
   http: HttpTransport
   clock: Clock
   wechat: WechatSdk
+  urlLauncher: UrlLauncher
+  appVersion: AppVersionSource
 }
 
 function pickDefaults(): Platform {
@@ -27,6 +31,8 @@ function pickDefaults(): Platform {
     http: new FetchHttpTransport(),
     clock: systemClock,
     wechat: new BrowserWechatSdk(),
+    urlLauncher: new BrowserUrlLauncher(),
+    appVersion: new BuildConfigAppVersionSource(),
   }
 }
 
@@ -46,7 +52,9 @@ export function resetPlatform(): void {
   current = pickDefaults()
 }
 
+export type { AppVersionSource, InstalledVersion } from './appVersion'
 export type { Clock } from './clock'
 export type { HttpRequest, HttpResponse, HttpTransport } from './http'
 export type { KeyValueStore } from './keyValueStore'
+export type { UrlLauncher } from './urlLauncher'
 export type { WechatSdk } from './wechat'

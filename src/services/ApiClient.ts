@@ -1,10 +1,18 @@
 import { BankOption, BrokerOption, FundPlatformOption } from '../data/platformCatalogs'
+import { AppVersionCheckResult } from '../models/AppVersionCheckResult'
 import {
   type AssetScreenshotAssetType,
   type AssetScreenshotSourceApp,
   type AssetSpreadsheetImportPreviewItem,
   AssetSpreadsheetImportPreviewResponse,
 } from '../models/AssetImport'
+import {
+  type AssetBuyValues,
+  type AssetCreateValues,
+  AssetItem,
+  type AssetSellValues,
+  type AssetUpdateValues,
+} from '../models/AssetItem'
 import { AssetProfitCalendar, AssetProfitOverview, AssetTrend } from '../models/AssetProfit'
 import {
   AssetTagGroup,
@@ -30,6 +38,8 @@ import {
   optionalText,
   parseJson,
 } from '../models/json'
+import { LiabilityItem, type LiabilityValues } from '../models/LiabilityItem'
+import { DashboardOverview } from '../models/PortfolioSnapshot'
 import { QuoteInstrumentOption } from '../models/QuoteInstrumentOption'
 import { AnnualReport, MonthlyReport } from '../models/Report'
 import { platform } from '../platform'
@@ -280,11 +290,241 @@ export class ApiClient {
 
   /* ---- assets ---- */
 
+  async fetchAssets(): Promise<AssetItem[]> {
+    const userId = await this.requireUserId()
+    const response = await this.send('GET', '/assets', {
+      query: [['userId', String(userId)]],
+      auth: true,
+    })
+    return readObjects(decodeJsonList(response), AssetItem.fromJson)
+  }
+
+  async fetchAssetById(assetId: number): Promise<AssetItem> {
+    const userId = await this.requireUserId()
+    const response = await this.send('GET', apiPath`/assets/${assetId}`, {
+      query: [['userId', String(userId)]],
+      auth: true,
+    })
+    return AssetItem.fromJson(decodeJsonObject(response))
+  }
+
+  /** The back end prices the new holding itself, so its price and profit keys go as null. */
+  async createAsset(values: AssetCreateValues): Promise<AssetItem> {
+    const userId = await this.requireUserId()
+    const response = await this.send('POST', '/assets', {
+      json: {
+        userId,
+        name: values.name,
+        type: values.type,
+        instrumentId: values.instrumentId,
+        amount: values.amount,
+        currency: values.currency,
+        costAmount: values.costAmount,
+        assetCode: values.assetCode,
+        assetName: values.assetName,
+        platformType: values.platformType,
+        platformCode: values.platformCode,
+        platformName: values.platformName,
+        bankCode: values.bankCode,
+        bankName: values.bankName,
+        holdingQuantity: values.holdingQuantity,
+        costPrice: values.costPrice,
+        currentPrice: null,
+        currentProfit: null,
+        currentProfitRate: null,
+        purchaseDate: ApiClient.encodeDate(values.purchaseDate),
+        maturityDate: null,
+        termLabel: values.termLabel,
+        interestAmount: values.interestAmount,
+        interestRate: null,
+        note: values.note,
+      },
+      auth: true,
+    })
+    return AssetItem.fromJson(decodeJsonObject(response))
+  }
+
+  /** The instrument and the profit figures are never changed from here: sent as null. */
+  async updateAsset(assetId: number, values: AssetUpdateValues): Promise<AssetItem> {
+    const userId = await this.requireUserId()
+    const response = await this.send('PUT', apiPath`/assets/${assetId}`, {
+      json: {
+        userId,
+        name: values.name,
+        type: values.type,
+        instrumentId: null,
+        amount: values.amount,
+        currency: values.currency,
+        costAmount: values.costAmount,
+        assetCode: values.assetCode,
+        assetName: values.assetName,
+        platformType: values.platformType,
+        platformCode: values.platformCode,
+        platformName: values.platformName,
+        bankCode: values.bankCode,
+        bankName: values.bankName,
+        holdingQuantity: values.holdingQuantity,
+        costPrice: values.costPrice,
+        currentPrice: values.currentPrice,
+        currentProfit: null,
+        currentProfitRate: null,
+        purchaseDate: ApiClient.encodeDate(values.purchaseDate),
+        maturityDate: ApiClient.encodeDate(values.maturityDate),
+        termLabel: values.termLabel,
+        interestAmount: values.interestAmount,
+        interestRate: values.interestRate,
+        note: values.note,
+      },
+      auth: true,
+    })
+    return AssetItem.fromJson(decodeJsonObject(response))
+  }
+
+  async appendAssetBuy(assetId: number, values: AssetBuyValues = {}): Promise<AssetItem> {
+    const userId = await this.requireUserId()
+    const response = await this.send('POST', apiPath`/assets/${assetId}/append-buy`, {
+      json: {
+        userId,
+        quantity: values.quantity,
+        unitPrice: values.unitPrice,
+        amount: values.amount,
+        tradeDate: ApiClient.encodeDate(values.tradeDate),
+        note: values.note,
+      },
+      auth: true,
+    })
+    return AssetItem.fromJson(decodeJsonObject(response))
+  }
+
+  async sellAsset(assetId: number, values: AssetSellValues = {}): Promise<AssetItem> {
+    const userId = await this.requireUserId()
+    const response = await this.send('POST', apiPath`/assets/${assetId}/sell`, {
+      json: {
+        userId,
+        quantity: values.quantity,
+        unitPrice: values.unitPrice,
+        amount: values.amount,
+        targetCashAssetId: values.targetCashAssetId,
+        tradeDate: ApiClient.encodeDate(values.tradeDate),
+        note: values.note,
+      },
+      auth: true,
+    })
+    return AssetItem.fromJson(decodeJsonObject(response))
+  }
+
+  async deleteAsset(assetId: number): Promise<void> {
+    const userId = await this.requireUserId()
+    const response = await this.send('DELETE', apiPath`/assets/${assetId}`, {
+      query: [['userId', String(userId)]],
+      auth: true,
+    })
+    ensureSuccess(response)
+  }
+
   /* ---- liabilities ---- */
+
+  /** The body of a new or changed liability, key by key. */
+  private static liabilityBody(userId: number, values: LiabilityValues): JsonBody {
+    return {
+      userId,
+      name: values.name,
+      type: values.type,
+      outstandingAmount: values.outstandingAmount,
+      currency: values.currency,
+      interestRate: values.interestRate,
+      monthlyPayment: values.monthlyPayment,
+      dueDay: values.dueDay,
+      note: values.note,
+    }
+  }
+
+  async fetchLiabilities(): Promise<LiabilityItem[]> {
+    const userId = await this.requireUserId()
+    const response = await this.send('GET', '/liabilities', {
+      query: [['userId', String(userId)]],
+      auth: true,
+    })
+    return readObjects(decodeJsonList(response), LiabilityItem.fromJson)
+  }
+
+  async fetchLiabilityById(liabilityId: number): Promise<LiabilityItem> {
+    const userId = await this.requireUserId()
+    const response = await this.send('GET', apiPath`/liabilities/${liabilityId}`, {
+      query: [['userId', String(userId)]],
+      auth: true,
+    })
+    return LiabilityItem.fromJson(decodeJsonObject(response))
+  }
+
+  /** Only the status counts: the reply body, which may be empty, is not read. */
+  async createLiability(values: LiabilityValues): Promise<void> {
+    const userId = await this.requireUserId()
+    const response = await this.send('POST', '/liabilities', {
+      json: ApiClient.liabilityBody(userId, values),
+      auth: true,
+    })
+    ensureSuccess(response)
+  }
+
+  async updateLiability(liabilityId: number, values: LiabilityValues): Promise<LiabilityItem> {
+    const userId = await this.requireUserId()
+    const response = await this.send('PUT', apiPath`/liabilities/${liabilityId}`, {
+      json: ApiClient.liabilityBody(userId, values),
+      auth: true,
+    })
+    return LiabilityItem.fromJson(decodeJsonObject(response))
+  }
+
+  /** Marks the liability as repaid; the request has no body and no content type. */
+  async settleLiability(liabilityId: number): Promise<LiabilityItem> {
+    const userId = await this.requireUserId()
+    const response = await this.send('PUT', apiPath`/liabilities/${liabilityId}/settle`, {
+      query: [['userId', String(userId)]],
+      emptyBody: true,
+      auth: true,
+    })
+    return LiabilityItem.fromJson(decodeJsonObject(response))
+  }
+
+  async deleteLiability(liabilityId: number): Promise<void> {
+    const userId = await this.requireUserId()
+    const response = await this.send('DELETE', apiPath`/liabilities/${liabilityId}`, {
+      query: [['userId', String(userId)]],
+      auth: true,
+    })
+    ensureSuccess(response)
+  }
 
   /* ---- dashboard ---- */
 
+  /** The currency, trimmed and upper-cased, is sent only when it is not blank. */
+  async fetchOverview(currency?: string): Promise<DashboardOverview> {
+    const userId = await this.requireUserId()
+    const query: Array<[string, string]> = [['userId', String(userId)]]
+    const code = currency?.trim().toUpperCase() ?? ''
+    if (code !== '') query.push(['currency', code])
+    const response = await this.send('GET', '/dashboard/overview', { query, auth: true })
+    return DashboardOverview.fromJson(decodeJsonObject(response))
+  }
+
   /* ---- version check ---- */
+
+  /** Asked before anything else, so it carries neither a user id nor the credential. */
+  async checkAppVersion(
+    platformName: string,
+    version: string,
+    buildNumber?: number,
+  ): Promise<AppVersionCheckResult> {
+    const query: Array<[string, string]> = [
+      ['platform', platformName],
+      ['version', version],
+      ['channel', 'DEFAULT'],
+    ]
+    if (buildNumber !== undefined) query.push(['buildNumber', String(buildNumber)])
+    const response = await this.send('GET', '/app-version/check', { query, auth: false })
+    return AppVersionCheckResult.fromJson(decodeJsonObject(response))
+  }
 
   /* ---- tag groups, tags and selections ---- */
 

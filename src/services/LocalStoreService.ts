@@ -1,6 +1,7 @@
 import { AppSettings } from '../models/AppSettings'
 import { AuthSession } from '../models/AuthSession'
 import {
+  asMapList,
   DateTimeValue,
   encodeJson,
   type JsonObject,
@@ -9,7 +10,13 @@ import {
   parseJsonArray,
   parseJsonObject,
 } from '../models/json'
+import {
+  mergeSnapshotHistory,
+  PortfolioSnapshot,
+  PortfolioSnapshotHistoryEntry,
+} from '../models/PortfolioSnapshot'
 import { platform } from '../platform'
+import type { Clock } from '../platform/clock'
 import type { KeyValueStore } from '../platform/keyValueStore'
 
 export const StoreKeys = {
@@ -50,6 +57,8 @@ async function readStoredJson<T>(
 
 export interface LocalStoreServiceOptions {
   store?: KeyValueStore
+  /** Stamps the snapshot history. */
+  clock?: Clock
 }
 
 /**
@@ -59,9 +68,11 @@ export interface LocalStoreServiceOptions {
  */
 export class LocalStoreService {
   private readonly store: KeyValueStore
+  private readonly clock: Clock
 
   constructor(options: LocalStoreServiceOptions = {}) {
     this.store = options.store ?? platform().keyValueStore
+    this.clock = options.clock ?? platform().clock
   }
 
   /* ---- reading and writing stored JSON ---- */
@@ -138,6 +149,36 @@ export class LocalStoreService {
   }
 
   /* ---- portfolio snapshot cache ---- */
+
+  async loadCachedSnapshot(): Promise<PortfolioSnapshot | undefined> {
+    return this.readObject(StoreKeys.cachedSnapshot, PortfolioSnapshot.fromJson)
+  }
+
+  async saveCachedSnapshot(snapshot: PortfolioSnapshot): Promise<void> {
+    await this.writeJson(StoreKeys.cachedSnapshot, snapshot.toJson())
+  }
+
+  /** Newest first; one entry that cannot be read makes the whole history read as empty. */
+  async loadSnapshotHistory(): Promise<PortfolioSnapshotHistoryEntry[]> {
+    const history = await this.readArray(StoreKeys.snapshotHistory, (list) =>
+      asMapList(list, StoreKeys.snapshotHistory).map(PortfolioSnapshotHistoryEntry.fromJson),
+    )
+    return history ?? []
+  }
+
+  /** Adds the snapshot, stamped now, in front of the history and writes the merged list. */
+  async appendSnapshotHistory(snapshot: PortfolioSnapshot): Promise<void> {
+    const history = await this.loadSnapshotHistory()
+    const entry = new PortfolioSnapshotHistoryEntry(
+      DateTimeValue.fromDate(this.clock.now(), false),
+      snapshot,
+    )
+    const merged = mergeSnapshotHistory(history, entry)
+    await this.writeJson(
+      StoreKeys.snapshotHistory,
+      merged.map((item) => item.toJson()),
+    )
+  }
 
   /** Removes the cached snapshot and then its history. */
   async clearCachedSnapshot(): Promise<void> {
