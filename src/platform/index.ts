@@ -1,3 +1,4 @@
+import { type BackButton, BrowserBackButton, silentBackButton } from './backButton'
 import { type Clock, systemClock } from './clock'
 import { FetchHttpTransport, type HttpTransport } from './http'
 import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from './keyValueStore'
@@ -10,6 +11,7 @@ export interface Platform {
   keyValueStore: KeyValueStore
   http: HttpTransport
   clock: Clock
+  backButton: BackButton
 }
 
 function pickDefaults(): Platform {
@@ -24,6 +26,7 @@ function pickDefaults(): Platform {
     keyValueStore: hasLocalStorage ? new BrowserKeyValueStore() : new MemoryKeyValueStore(),
     http: new FetchHttpTransport(),
     clock: systemClock,
+    backButton: typeof window === 'undefined' ? silentBackButton : new BrowserBackButton(window),
   }
 }
 
@@ -43,6 +46,7 @@ export function resetPlatform(): void {
   current = pickDefaults()
 }
 
+export type { BackButton } from './backButton'
 export type { Clock } from './clock'
 export type { HttpRequest, HttpResponse, HttpTransport } from './http'
 export type { KeyValueStore } from './keyValueStore'
