@@ -11,6 +11,7 @@ type ControlClass =
   | 'divider'
   | 'appBar'
   | 'appBarTitle'
+  | 'pageScroll'
 
 /** The classes of the standard controls (`<button className={controls.filledButton}>`). */
 export const controls: Readonly<Record<ControlClass, string>> = classes as Record<
