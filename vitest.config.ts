@@ -34,7 +34,11 @@ export default defineConfig({
         test: {
           name: 'dates',
           environment: 'node',
-          include: ['src/models/**/*.test.ts', 'src/services/LocalStoreService*.test.ts'],
+          include: [
+            'src/models/**/*.test.ts',
+            'src/services/LocalStoreService*.test.ts',
+            'src/components/AppDatePickerSheet.rules.test.ts',
+          ],
         },
       },
     ],
