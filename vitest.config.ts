@@ -8,6 +8,9 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The colour library's modules import each other without file extensions, which only
+    // a bundler resolves; Vitest has to run them through Vite too.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {
         extends: true,
@@ -31,7 +34,11 @@ export default defineConfig({
         test: {
           name: 'dates',
           environment: 'node',
-          include: ['src/models/**/*.test.ts', 'src/services/LocalStoreService*.test.ts'],
+          include: [
+            'src/models/**/*.test.ts',
+            'src/services/LocalStoreService*.test.ts',
+            'src/components/AppDatePickerSheet.rules.test.ts',
+          ],
         },
       },
     ],

@@ -1,3 +1,4 @@
+import './theme/install'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { VestrelApp } from './pages/VestrelApp'

@@ -1,4 +1,5 @@
 import { type AppVersionSource, BuildConfigAppVersionSource } from './appVersion'
+import { type BackButton, BrowserBackButton, silentBackButton } from './backButton'
 import { type Clock, systemClock } from './clock'
 import { FetchHttpTransport, type HttpTransport } from './http'
 import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from './keyValueStore'
@@ -16,6 +17,7 @@ export interface Platform {
   wechat: WechatSdk
   urlLauncher: UrlLauncher
   appVersion: AppVersionSource
+  backButton: BackButton
 }
 
 function pickDefaults(): Platform {
@@ -33,6 +35,7 @@ function pickDefaults(): Platform {
     wechat: new BrowserWechatSdk(),
     urlLauncher: new BrowserUrlLauncher(),
     appVersion: new BuildConfigAppVersionSource(),
+    backButton: typeof window === 'undefined' ? silentBackButton : new BrowserBackButton(window),
   }
 }
 
@@ -53,6 +56,7 @@ export function resetPlatform(): void {
 }
 
 export type { AppVersionSource, InstalledVersion } from './appVersion'
+export type { BackButton } from './backButton'
 export type { Clock } from './clock'
 export type { HttpRequest, HttpResponse, HttpTransport } from './http'
 export type { KeyValueStore } from './keyValueStore'

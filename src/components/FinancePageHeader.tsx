@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react'
+import { Icon } from '../theme/Icon'
+import styles from './FinancePageHeader.module.css'
+import { hasSubtitle } from './subtitle'
+
+export interface FinanceBackButtonProps {
+  onBack: () => void
+}
+
+/** The round back button of a screen's header. */
+export function FinanceBackButton({ onBack }: FinanceBackButtonProps) {
+  return (
+    <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
+      <Icon name="arrow_back_rounded" size={24} />
+    </button>
+  )
+}
+
+export interface FinancePageHeaderProps {
+  title: string
+  /** Shown under the title unless absent or blank. */
+  subtitle?: string
+  /** The back button's action; screens close themselves with it. */
+  onBack: () => void
+  /** Controls at the end of the row. */
+  actions?: readonly ReactNode[]
+}
+
+/** The first row of a pushed screen: back button, title (and subtitle), actions. */
+export function FinancePageHeader({ title, subtitle, onBack, actions }: FinancePageHeaderProps) {
+  const withSubtitle = hasSubtitle(subtitle)
+  return (
+    <header className={styles.header}>
+      <FinanceBackButton onBack={onBack} />
+      <div className={styles.titles}>
+        <h1 className={styles.title}>{title}</h1>
+        {withSubtitle && <p className={styles.subtitle}>{subtitle}</p>}
+      </div>
+      {actions && actions.length > 0 && <div className={styles.actions}>{actions}</div>}
+    </header>
+  )
+}

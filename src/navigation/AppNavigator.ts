@@ -1,0 +1,93 @@
+import type { EntryOptions, NavigatorStore, RouteContent } from './NavigatorStore'
+
+export interface PushOptions {
+  /** Accessible name of the screen. */
+  label?: string
+}
+
+export interface DialogOptions {
+  /** A tap outside the dialog closes it without a result (default true). */
+  barrierDismissible?: boolean
+  /** The back action closes it without a result (default true). */
+  dismissOnBack?: boolean
+  /** Accessible name of the dialog. */
+  label?: string
+}
+
+export interface SheetOptions {
+  /** Dragging it down, a tap outside it and the back action close it without a result (default true). */
+  dismissible?: boolean
+  /** Accessible name of the sheet. */
+  label?: string
+}
+
+export interface SnackBarOptions {
+  /** How long it stays (default 4 seconds). */
+  durationMs?: number
+}
+
+/** The barrier name the toolkit gives a barrier that closes its overlay. */
+export const dismissBarrierLabel = 'Dismiss'
+
+/**
+ * Opens screens, dialogs, bottom sheets and snack bars. Each opener returns a promise of
+ * the result the route closes with, or `undefined` when it was closed by the back action,
+ * a barrier tap or a drag (or when the app ended first).
+ */
+export class AppNavigator {
+  constructor(readonly store: NavigatorStore) {}
+
+  /** Pushes a full screen over the current one; the screens below stay mounted, hidden. */
+  push<T = unknown>(content: RouteContent<T>, options: PushOptions = {}): Promise<T | undefined> {
+    return this.store.open('page', content, {
+      barrierDismissible: false,
+      dismissOnBack: true,
+      label: options.label,
+      exitMs: 0,
+    }).closed
+  }
+
+  /** Shows a modal dialog, centred over a dimmed screen. */
+  showDialog<T = unknown>(
+    content: RouteContent<T>,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    const entry: EntryOptions = {
+      barrierDismissible: options.barrierDismissible ?? true,
+      dismissOnBack: options.dismissOnBack ?? true,
+      barrierLabel: dismissBarrierLabel,
+      label: options.label,
+      exitMs: 0,
+    }
+    return this.store.open('dialog', content, entry).closed
+  }
+
+  /** Shows a modal bottom sheet; its content draws its own panel on a clear background. */
+  showSheet<T = unknown>(
+    content: RouteContent<T>,
+    options: SheetOptions = {},
+  ): Promise<T | undefined> {
+    const dismissible = options.dismissible ?? true
+    return this.store.open('sheet', content, {
+      barrierDismissible: dismissible,
+      dismissOnBack: dismissible,
+      barrierLabel: dismissBarrierLabel,
+      label: options.label,
+      exitMs: 0,
+    }).closed
+  }
+
+  /**
+   * Shows a floating snack bar on the application-wide messenger, so it stays over
+   * whatever screen is shown next. Snack bars take turns: one waits until the one before
+   * it has gone.
+   */
+  showSnackBar(message: string, options: SnackBarOptions = {}): void {
+    this.store.showSnackBar(message, options.durationMs)
+  }
+
+  /** Whether the root this navigator belongs to is still mounted. */
+  get isMounted(): boolean {
+    return !this.store.isDisposed
+  }
+}

@@ -1,0 +1,18 @@
+export {
+  AppNavigator,
+  type DialogOptions,
+  dismissBarrierLabel,
+  type PushOptions,
+  type SheetOptions,
+  type SnackBarOptions,
+} from './AppNavigator'
+export { financeNetworkDisconnectedMessage, showFinanceCenterNotice } from './centerNotice'
+export { rootNavigator } from './context'
+export { type CurrentRoute, useAlive, useBackInterceptor, useNavigator, useRoute } from './hooks'
+export { NavigationRoot, type NavigationRootProps, noSheetDrag } from './NavigationRoot'
+export {
+  defaultSnackBarMs,
+  type EntryKind,
+  type RouteContent,
+  type RouteHandle,
+} from './NavigatorStore'

@@ -1,0 +1,22 @@
+export {
+  AppTheme,
+  type AppThemeData,
+  type ComponentThemes,
+  type TextRole,
+  type TextRoleStyle,
+  textRoles,
+} from './AppTheme'
+export { type ColorRole, type ColorScheme, colorRoles, withAlpha } from './colorScheme'
+export { controls } from './controls'
+export {
+  applyAppTheme,
+  type ColorToken,
+  colorProperty,
+  componentProperty,
+  textProperty,
+  themeCustomProperties,
+  themeVar,
+} from './cssVars'
+export { Icon, type IconProps } from './Icon'
+export { type IconName, icons } from './icons'
+export { textRole } from './textRoles'
