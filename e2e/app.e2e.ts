@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchBrowser, openApp, saveScreenshot, standIn } from './support/browser'
+import { launchBrowser, openApp, standIn } from './support/browser'
+import { signInThroughStandIn } from './support/session'
 
 let browser: Browser
 
@@ -11,24 +12,22 @@ afterAll(() => browser?.close())
 beforeEach(() => standIn.reset())
 
 describe('the built app', () => {
-  it('loads, renders its root and reaches the stand-in through its own client', async () => {
+  it('starts signed out on an empty store', async () => {
     const { page, context } = await openApp(browser)
-    await page.getByTestId('app-root').waitFor()
-    await page.getByTestId('app-probe').click()
-    await expect.poll(() => page.getByTestId('app-probe-status').textContent()).toBe('验证码已发送')
-    const requests = await standIn.requests()
-    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/v1/auth/sms-code'])
-    await saveScreenshot(page, 'app-root-phone')
+    await page.getByTestId('auth-page').waitFor()
+    expect(await page.title()).toBe('Vestrel')
+    expect(await standIn.requests()).toEqual([])
     await context.close()
   })
 
-  it('reports a dropped connection as the client error text', async () => {
-    await standIn.rule({ path: '/api/v1/auth/sms-code', action: 'drop' })
-    const { page, context } = await openApp(browser)
-    await page.getByTestId('app-probe').click()
-    await expect
-      .poll(() => page.getByTestId('app-probe-status').textContent())
-      .toMatch(/^ClientException: /)
+  it('restores a stored session and asks the stand-in for its tag groups with its token', async () => {
+    const session = await signInThroughStandIn()
+    const { page, context } = await openApp(browser, undefined, { session })
+    await page.getByTestId('app-shell').waitFor()
+    const requests = await standIn.requests()
+    const tagRequest = requests.find((r) => r.path === '/api/v1/asset-tags/groups')
+    expect(tagRequest?.query).toEqual([['userId', String(session.user.id)]])
+    expect(tagRequest?.authorization).toBe(`Bearer ${session.sessionToken}`)
     await context.close()
   })
 })

@@ -26,10 +26,14 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A fresh context (empty storage) at the given size, in Chinese, in Shanghai time. */
+/**
+ * A fresh context (empty storage) at the given size, in Chinese, in Shanghai time.
+ * With `session`, the app starts with that session stored, as after an earlier sign-in.
+ */
 export async function openApp(
   browser: Browser,
   viewport = phoneViewport,
+  options: { session?: unknown } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport,
@@ -39,6 +43,15 @@ export async function openApp(
     isMobile: viewport.width < 600,
     hasTouch: viewport.width < 600,
   })
+  if (options.session !== undefined) {
+    // Seeded once per tab, so a later logout and reload starts signed out.
+    await context.addInitScript((value) => {
+      if (!sessionStorage.getItem('e2e.seeded')) {
+        localStorage.setItem('vestrel.auth_session_v1', value)
+        sessionStorage.setItem('e2e.seeded', '1')
+      }
+    }, JSON.stringify(options.session))
+  }
   const page = await context.newPage()
   await page.goto(inject('appUrl'))
   return { context, page }

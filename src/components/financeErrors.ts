@@ -1,7 +1,8 @@
+import { financeNetworkDisconnectedMessage } from '../navigation/centerNotice'
 import { ApiException } from '../services/ApiException'
 
-/** What a screen shows for a failure that is a lost connection. */
-export const financeNetworkDisconnectedMessage = '网络连接断开，请检查网络'
+/** What a screen shows for a failure that is a lost connection (the centred notice's text). */
+export { financeNetworkDisconnectedMessage }
 
 /*
  * Phrases of the transport's failures (their text forms name their kind, e.g.

@@ -1,23 +1,15 @@
-import { useState } from 'react'
-import { ApiClient } from '../services/ApiClient'
+import { useEffect } from 'react'
+import { NavigationRoot } from '../navigation'
+import { AuthGate } from './AuthGate'
 
-/** The root view. */
+/** The root view: the screen frame around the session gate. */
 export function VestrelApp() {
-  const [status, setStatus] = useState('')
-  const probe = async () => {
-    try {
-      setStatus(await new ApiClient().sendSmsCode('13800138000'))
-    } catch (error) {
-      setStatus(String(error))
-    }
-  }
+  useEffect(() => {
+    document.title = 'Vestrel'
+  }, [])
   return (
-    <main data-testid="app-root" style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>Vestrel</h1>
-      <button type="button" data-testid="app-probe" onClick={probe}>
-        发送验证码
-      </button>
-      <p data-testid="app-probe-status">{status}</p>
-    </main>
+    <NavigationRoot>
+      <AuthGate />
+    </NavigationRoot>
   )
 }
