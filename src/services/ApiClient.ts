@@ -13,7 +13,14 @@ import {
   type AssetSellValues,
   type AssetUpdateValues,
 } from '../models/AssetItem'
+import { AssetManagementSnapshot } from '../models/AssetManagementSnapshot'
 import { AssetProfitCalendar, AssetProfitOverview, AssetTrend } from '../models/AssetProfit'
+import {
+  AssetRebalanceCurrentPlan,
+  AssetRebalanceDashboard,
+  AssetRebalanceEntrySummary,
+  type AssetRebalancePlanTarget,
+} from '../models/AssetRebalance'
 import {
   AssetTagGroup,
   type AssetTagSelection,
@@ -22,8 +29,11 @@ import {
   parseSelectionMap,
   selectionObjects,
   selectionToJson,
+  tagIdJson,
 } from '../models/AssetTag'
 import { AuthSession, AuthUser } from '../models/AuthSession'
+import { DividendForecastResult } from '../models/DividendForecast'
+import { FireScenarioPreset } from '../models/FireScenarioPreset'
 import {
   DateTimeValue,
   decodeUtf8,
@@ -38,7 +48,9 @@ import {
   optionalText,
   parseJson,
 } from '../models/json'
+import { LatestAssetMetricSnapshot } from '../models/LatestAssetMetricSnapshot'
 import { LiabilityItem, type LiabilityValues } from '../models/LiabilityItem'
+import { changeLogPageSize, PortfolioChangeLogPage } from '../models/PortfolioChangeLog'
 import { DashboardOverview } from '../models/PortfolioSnapshot'
 import { QuoteInstrumentOption } from '../models/QuoteInstrumentOption'
 import { AnnualReport, MonthlyReport } from '../models/Report'
@@ -627,6 +639,28 @@ export class ApiClient {
 
   /* ---- asset management and tag view ---- */
 
+  /** `recordType`: "ALL", "ASSETS" or "LIABILITIES"; the back end filters by it. */
+  async fetchAssetManagementSnapshot(recordType: string): Promise<AssetManagementSnapshot> {
+    const userId = await this.requireUserId()
+    const response = await this.send('GET', '/asset-management/snapshot', {
+      query: [
+        ['userId', String(userId)],
+        ['recordType', recordType],
+      ],
+      auth: true,
+    })
+    return AssetManagementSnapshot.fromJson(decodeJsonObject(response))
+  }
+
+  async fetchTagViewSnapshot(): Promise<LatestAssetMetricSnapshot> {
+    const userId = await this.requireUserId()
+    const response = await this.send('GET', '/asset-metrics/tag-view', {
+      query: [['userId', String(userId)]],
+      auth: true,
+    })
+    return LatestAssetMetricSnapshot.fromJson(decodeJsonObject(response))
+  }
+
   /* ---- catalogs ---- */
 
   /** The back end's banks, in reply order; sent without user id or credential. */
@@ -737,7 +771,124 @@ export class ApiClient {
 
   /* ---- FIRE settings and rebalancing ---- */
 
+  async fetchFireSettings(): Promise<FireScenarioPreset> {
+    const userId = await this.requireUserId()
+    const response = await this.send('GET', '/fire/settings', {
+      query: [['userId', String(userId)]],
+      auth: true,
+    })
+    return FireScenarioPreset.fromJson(decodeJsonObject(response))
+  }
+
+  /** Gives the settings as the back end saved them. */
+  async saveFireSettings(preset: FireScenarioPreset): Promise<FireScenarioPreset> {
+    const userId = await this.requireUserId()
+    const response = await this.send('PUT', '/fire/settings', {
+      json: {
+        userId,
+        scenarioId: preset.id,
+        scenarioName: preset.name,
+        monthlyExpense: preset.monthlyExpense,
+        annualExtraExpense: preset.annualExtraExpense,
+        annualSavings: preset.annualSavings,
+        withdrawalRate: preset.withdrawalRate,
+        reserveMonths: preset.reserveMonths,
+        expectedReturn: preset.expectedReturn,
+      },
+      auth: true,
+    })
+    return FireScenarioPreset.fromJson(decodeJsonObject(response))
+  }
+
+  async fetchRebalanceEntrySummary(): Promise<AssetRebalanceEntrySummary> {
+    const userId = await this.requireUserId()
+    const response = await this.send('GET', '/rebalance/entry-summary', {
+      query: [['userId', String(userId)]],
+      auth: true,
+    })
+    return AssetRebalanceEntrySummary.fromJson(decodeJsonObject(response))
+  }
+
+  async fetchRebalanceDashboard(): Promise<AssetRebalanceDashboard> {
+    const userId = await this.requireUserId()
+    const response = await this.send('GET', '/rebalance/dashboard', {
+      query: [['userId', String(userId)]],
+      auth: true,
+    })
+    return AssetRebalanceDashboard.fromJson(decodeJsonObject(response))
+  }
+
+  /** A user id given is used unchanged; otherwise the stored session's. */
+  async fetchRebalanceCurrentPlan(
+    options: { userId?: number } = {},
+  ): Promise<AssetRebalanceCurrentPlan> {
+    const userId = await this.requireUserId(options.userId)
+    const response = await this.send('GET', '/rebalance/plan/current', {
+      query: [['userId', String(userId)]],
+      auth: true,
+    })
+    return AssetRebalanceCurrentPlan.fromJson(decodeJsonObject(response))
+  }
+
+  /**
+   * Saves a periodic plan and gives the plan read back for the same user. The targets go
+   * unchecked: the screen makes them add up to 10000 before saving. Ids go as JSON
+   * integers when they are integer numerals, else as their text. When the save succeeds
+   * and the read-back fails, the call fails with the read-back's error.
+   */
+  async saveRebalanceCurrentPlan(options: {
+    periodUnit: string
+    startDate: DateTimeValue
+    tagGroupId: string
+    targets: readonly AssetRebalancePlanTarget[]
+  }): Promise<AssetRebalanceCurrentPlan> {
+    const userId = await this.requireUserId()
+    const response = await this.send('PUT', '/rebalance/plan/current', {
+      json: {
+        userId,
+        tagGroupId: tagIdJson(options.tagGroupId),
+        strategyType: 'PERIOD',
+        periodUnit: options.periodUnit,
+        startDate: ApiClient.encodeDate(options.startDate),
+        targets: options.targets.map((target) => ({
+          tagId: tagIdJson(target.tagId),
+          targetRatioBps: target.targetRatioBps,
+        })),
+      },
+      auth: true,
+    })
+    decodeJsonObject(response)
+    return this.fetchRebalanceCurrentPlan({ userId })
+  }
+
   /* ---- dividend forecast and change logs ---- */
+
+  async fetchDividendForecast(): Promise<DividendForecastResult> {
+    const userId = await this.requireUserId()
+    const response = await this.send('GET', '/dividend-forecast', {
+      query: [['userId', String(userId)]],
+      auth: true,
+    })
+    return DividendForecastResult.fromJson(decodeJsonObject(response))
+  }
+
+  /**
+   * One page of the asset's creations, buys and sells. `offset`: the number of entries the
+   * caller already holds (0 for the first page); the page size is fixed.
+   */
+  async fetchAssetChangeLogs(assetId: number, offset: number): Promise<PortfolioChangeLogPage> {
+    const userId = await this.requireUserId()
+    const response = await this.send('GET', apiPath`/assets/${assetId}/change-logs`, {
+      query: [
+        ['userId', String(userId)],
+        ['offset', String(offset)],
+        ['limit', String(changeLogPageSize)],
+        ['actionTypes', 'CREATE,BUY,SELL'],
+      ],
+      auth: true,
+    })
+    return PortfolioChangeLogPage.fromJson(decodeJsonObject(response), this.readTime())
+  }
 
   /* ---- imports ---- */
 

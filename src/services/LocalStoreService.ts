@@ -10,6 +10,7 @@ import {
   parseJsonArray,
   parseJsonObject,
 } from '../models/json'
+import { LatestAssetMetricSnapshot } from '../models/LatestAssetMetricSnapshot'
 import {
   mergeSnapshotHistory,
   PortfolioSnapshot,
@@ -187,6 +188,14 @@ export class LocalStoreService {
   }
 
   /* ---- tag-view snapshot cache ---- */
+
+  async loadTagViewSnapshot(): Promise<LatestAssetMetricSnapshot | undefined> {
+    return this.readObject(StoreKeys.tagViewSnapshot, LatestAssetMetricSnapshot.fromJson)
+  }
+
+  async saveTagViewSnapshot(snapshot: LatestAssetMetricSnapshot): Promise<void> {
+    await this.writeJson(StoreKeys.tagViewSnapshot, snapshot.toJson())
+  }
 
   /* ---- logout ---- */
 
