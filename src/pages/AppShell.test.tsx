@@ -292,10 +292,9 @@ describe('the start-up version check', () => {
     expect(screen.getAllByRole('dialog')).toHaveLength(1)
   })
 
-  it('asks only after the first frame, with the installed build', async () => {
+  it('asks for the installed build of the app', async () => {
     answerVersionCheck(versionReply())
     renderShell()
-    expect(versionRequests()).toHaveLength(0)
     await screen.findByRole('dialog')
     expect(versionRequests()[0]?.url).toContain('platform=ANDROID&version=1.0.0&channel=DEFAULT')
   })

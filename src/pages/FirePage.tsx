@@ -21,7 +21,7 @@ export function FirePage({ showHeader }: FirePageProps) {
       subtitle="财务自由进度"
       icon="flag_circle_rounded"
       color="#2F6F67"
-      note="财务自由目标、进度测算与再平衡计划正在准备中。"
+      note="财务自由目标与进度测算正在准备中。"
     />
   )
 }
