@@ -41,6 +41,12 @@ describe('the shell', () => {
     const nav = await shell.navigation.boundingBox()
     if (!nav) throw new Error('no navigation')
     const { icon, text } = await shell.destinationBoxes('资产')
+    const look = await shell.navigation.evaluate((element) => {
+      const style = getComputedStyle(element)
+      return { radius: style.borderRadius, filter: style.backdropFilter }
+    })
+    expect(look.radius).toBe(layout === 'bar' ? '30px' : '28px')
+    if (layout === 'bar') expect(look.filter).toContain('blur(18px)')
     if (layout === 'bar') {
       // Floating over the page's lower edge, 10 from the sides and 6 from the bottom.
       expect(nav.x).toBeCloseTo(10, 0)
