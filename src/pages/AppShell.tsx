@@ -111,8 +111,8 @@ export function AppShell({ session, onLogout, onSessionUpdated }: AppShellProps)
     })
   }, [alive, navigator])
 
-  // Kept screens are made once per identity, so drawing the shell again (a tab switch, a
-  // new layout) leaves the hidden ones alone.
+  // The kept screens' elements are made once (the holdings one once per settings revision),
+  // so drawing the shell again (a tab switch, a new layout) leaves the hidden ones alone.
   const dashboardPage = useMemo(() => <DashboardPage />, [])
   const assetsPage = useMemo(
     () => <AssetsPage key={tabs.settingsRevision} />,
