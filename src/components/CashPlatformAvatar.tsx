@@ -1,17 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react'
+import type { CashPlatformOption } from '../data/platformCatalogs'
 import { appIconAsset, assetUrl } from '../platform/assets'
 import { Icon } from '../theme/Icon'
-import type { IconName } from '../theme/icons'
 import styles from './CashPlatformAvatar.module.css'
 
-/** What the avatar reads of a cash platform of the catalog. */
-export interface CashPlatformAvatarOption {
-  readonly icon?: IconName
-  readonly logoAsset?: string
-}
-
 export interface CashPlatformAvatarProps {
-  option?: CashPlatformAvatarOption
+  /** The cash platform of the catalog; without one the app icon stands in. */
+  option?: CashPlatformOption
   color: string
   /** Edge length of the tile. */
   size: number

@@ -1,13 +1,12 @@
+import { PlatformLogoSource } from '../data/platformCatalogs'
 import { assetUrl } from '../platform/assets'
 import type { IconName } from '../theme/icons'
 import styles from './PlatformLogo.module.css'
 import { RemoteLogo } from './RemoteLogo'
 
-/** Where a catalog entry's logo comes from: the app's own assets or the object store. */
-export type PlatformLogoSourceValue = 'asset' | 'oss'
-
 export interface PlatformLogoProps {
-  source: PlatformLogoSourceValue
+  /** Where the catalog entry's logo comes from: the app's own assets or the object store. */
+  source: PlatformLogoSource
   /** The app asset's path ("assets/..."), used with the asset source. */
   assetPath?: string
   /** The network address, used otherwise. */
@@ -18,7 +17,7 @@ export interface PlatformLogoProps {
 
 /** A platform's logo, filling its box: the app asset when there is one, else the network logo. */
 export function PlatformLogo({ source, assetPath, url, fallbackIcon, color }: PlatformLogoProps) {
-  if (source === 'asset' && assetPath !== undefined && assetPath !== '') {
+  if (source === PlatformLogoSource.asset && assetPath !== undefined && assetPath !== '') {
     return <img src={assetUrl(assetPath)} alt="" className={styles.asset} />
   }
   return <RemoteLogo url={url} fallbackIcon={fallbackIcon} color={color} />

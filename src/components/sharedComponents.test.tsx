@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CashPlatformAvatar, type CashPlatformAvatarOption } from './CashPlatformAvatar'
+import {
+  type CashPlatformIcon,
+  CashPlatformOption,
+  PlatformLogoSource,
+} from '../data/platformCatalogs'
+import { CashPlatformAvatar } from './CashPlatformAvatar'
 import { FinanceBadge } from './FinanceBadge'
 import { FinanceEmptyCard } from './FinanceEmptyCard'
 import { FinanceMessageBanner } from './FinanceMessageBanner'
@@ -253,11 +258,19 @@ describe('logos', () => {
   )
 
   it.each([
-    { source: 'asset', assetPath: 'assets/brokers/futu.png', src: '/assets/brokers/futu.png' },
-    { source: 'asset', assetPath: '', src: 'https://oss.example/futu.png' },
-    { source: 'asset', assetPath: undefined, src: 'https://oss.example/futu.png' },
-    { source: 'oss', assetPath: 'assets/brokers/futu.png', src: 'https://oss.example/futu.png' },
-  ] as const)(
+    {
+      source: PlatformLogoSource.asset,
+      assetPath: 'assets/brokers/futu.png',
+      src: '/assets/brokers/futu.png',
+    },
+    { source: PlatformLogoSource.asset, assetPath: '', src: 'https://oss.example/futu.png' },
+    { source: PlatformLogoSource.asset, assetPath: undefined, src: 'https://oss.example/futu.png' },
+    {
+      source: PlatformLogoSource.oss,
+      assetPath: 'assets/brokers/futu.png',
+      src: 'https://oss.example/futu.png',
+    },
+  ])(
     'a platform logo from $source with asset "$assetPath" loads $src',
     ({ source, assetPath, src }) => {
       render(
@@ -273,24 +286,39 @@ describe('logos', () => {
     },
   )
 
+  const cashOption = (icon?: CashPlatformIcon, logoAsset?: string) =>
+    new CashPlatformOption('test', '测试平台', '', accent, icon, logoAsset, false)
+
   it.each<{
-    option: CashPlatformAvatarOption | undefined
+    name: string
+    option: CashPlatformOption | undefined
     size: number
     icon?: number
     src?: string
   }>([
-    { option: undefined, size: 40, src: '/assets/icons/app_icon.png' },
-    { option: {}, size: 40, src: '/assets/icons/app_icon.png' },
-    { option: { logoAsset: '' }, size: 40, src: '/assets/icons/app_icon.png' },
+    { name: 'no option', option: undefined, size: 40, src: '/assets/icons/app_icon.png' },
     {
-      option: { logoAsset: 'assets/cash_info/weixin.jpg' },
+      name: 'neither icon nor logo',
+      option: cashOption(),
+      size: 40,
+      src: '/assets/icons/app_icon.png',
+    },
+    {
+      name: 'an empty logo',
+      option: cashOption(undefined, ''),
+      size: 40,
+      src: '/assets/icons/app_icon.png',
+    },
+    {
+      name: 'a logo',
+      option: cashOption(undefined, 'assets/cash_info/weixin.jpg'),
       size: 54,
       src: '/assets/cash_info/weixin.jpg',
     },
-    { option: { icon: 'account_balance_rounded' }, size: 48, icon: 28 },
-    { option: { icon: 'account_balance_rounded' }, size: 47.9, icon: 24 },
+    { name: 'an icon', option: cashOption('account_balance_wallet_rounded'), size: 48, icon: 28 },
+    { name: 'an icon', option: cashOption('account_balance_wallet_rounded'), size: 47.9, icon: 24 },
   ])(
-    'a cash avatar of size $size for $option draws icon $icon or image $src',
+    'a cash avatar of size $size with $name draws icon $icon or image $src',
     ({ option, size, icon, src }) => {
       render(
         <CashPlatformAvatar option={option} color={accent} size={size} radius={14} showBorder />,

@@ -7,6 +7,11 @@ import { FakeBackButton } from '../platform/testing/FakeBackButton'
 export interface FrameOptions {
   /** Options for the user-event instance (e.g. `{ advanceTimers: vi.advanceTimersByTime }`). */
   user?: UserEventOptions
+  /**
+   * Renders under StrictMode at the root, as the app does, so effects run twice on mount
+   * (a StrictMode further down does not do that).
+   */
+  strict?: boolean
 }
 
 export interface Frame extends RenderResult {
@@ -38,6 +43,7 @@ export function renderInFrame(ui: ReactNode, options: FrameOptions = {}): Frame 
       <CaptureNavigator into={captured} />
       {ui}
     </NavigationRoot>,
+    { reactStrictMode: options.strict ?? false },
   )
   const navigator = captured.navigator
   if (!navigator) throw new Error('The frame did not render')

@@ -67,6 +67,12 @@ export interface ComponentThemes {
     readonly iconSize: string
     readonly iconSelectedColor: string
     readonly iconColor: string
+    /**
+     * The space a tab screen keeps free under its scrolling content so its last item can
+     * scroll clear of the floating bar. The shell sets it over its page area; it is 0
+     * everywhere else.
+     */
+    readonly pageInset: string
   }
   readonly navRail: {
     readonly background: string
@@ -211,6 +217,7 @@ function buildLight(): AppThemeData {
       iconSize: '24px',
       iconSelectedColor: withAlpha('#3E7BFA', 0.96),
       iconColor: withAlpha('#556680', 0.88),
+      pageInset: '0px',
     },
     navRail: {
       background: withAlpha('#FFFFFF', 0.94),

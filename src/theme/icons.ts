@@ -4,20 +4,31 @@
  * bundled: add a line when a screen needs a new one.
  */
 
+import account_balance_wallet_outlined from '@material-design-icons/svg/outlined/account_balance_wallet.svg?raw'
+import feedback_outlined from '@material-design-icons/svg/outlined/feedback.svg?raw'
+import flag_circle_outlined from '@material-design-icons/svg/outlined/flag_circle.svg?raw'
+import home_outlined from '@material-design-icons/svg/outlined/home.svg?raw'
 import info_outline_rounded from '@material-design-icons/svg/outlined/info.svg?raw'
+import person_outline_rounded from '@material-design-icons/svg/outlined/person.svg?raw'
 import account_balance_rounded from '@material-design-icons/svg/round/account_balance.svg?raw'
 import account_balance_wallet_rounded from '@material-design-icons/svg/round/account_balance_wallet.svg?raw'
 import apartment_rounded from '@material-design-icons/svg/round/apartment.svg?raw'
 import arrow_back_rounded from '@material-design-icons/svg/round/arrow_back.svg?raw'
 import business_center_rounded from '@material-design-icons/svg/round/business_center.svg?raw'
 import candlestick_chart_rounded from '@material-design-icons/svg/round/candlestick_chart.svg?raw'
+import check_circle_rounded from '@material-design-icons/svg/round/check_circle.svg?raw'
+import chevron_right_rounded from '@material-design-icons/svg/round/chevron_right.svg?raw'
 import close_rounded from '@material-design-icons/svg/round/close.svg?raw'
 import credit_card_rounded from '@material-design-icons/svg/round/credit_card.svg?raw'
 import currency_bitcoin_rounded from '@material-design-icons/svg/round/currency_bitcoin.svg?raw'
 import directions_car_filled_rounded from '@material-design-icons/svg/round/directions_car_filled.svg?raw'
+import flag_circle_rounded from '@material-design-icons/svg/round/flag_circle.svg?raw'
 import grid_view_rounded from '@material-design-icons/svg/round/grid_view.svg?raw'
 import group_rounded from '@material-design-icons/svg/round/group.svg?raw'
+import home_rounded from '@material-design-icons/svg/round/home.svg?raw'
 import house_rounded from '@material-design-icons/svg/round/house.svg?raw'
+import more_horiz_rounded from '@material-design-icons/svg/round/more_horiz.svg?raw'
+import person_rounded from '@material-design-icons/svg/round/person.svg?raw'
 import pie_chart_rounded from '@material-design-icons/svg/round/pie_chart.svg?raw'
 import receipt_long_rounded from '@material-design-icons/svg/round/receipt_long.svg?raw'
 import savings_rounded from '@material-design-icons/svg/round/savings.svg?raw'
@@ -28,19 +39,30 @@ import workspace_premium_rounded from '@material-design-icons/svg/round/workspac
 
 export const icons = {
   account_balance_rounded,
+  account_balance_wallet_outlined,
   account_balance_wallet_rounded,
   apartment_rounded,
   arrow_back_rounded,
   business_center_rounded,
   candlestick_chart_rounded,
+  check_circle_rounded,
+  chevron_right_rounded,
   close_rounded,
   credit_card_rounded,
   currency_bitcoin_rounded,
   directions_car_filled_rounded,
+  feedback_outlined,
+  flag_circle_outlined,
+  flag_circle_rounded,
   grid_view_rounded,
   group_rounded,
+  home_outlined,
+  home_rounded,
   house_rounded,
   info_outline_rounded,
+  more_horiz_rounded,
+  person_outline_rounded,
+  person_rounded,
   pie_chart_rounded,
   receipt_long_rounded,
   savings_rounded,

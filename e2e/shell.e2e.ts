@@ -1,0 +1,146 @@
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { ShellPage } from './pages/shellPage'
+import {
+  launchBrowser,
+  openApp,
+  phoneViewport,
+  saveScreenshot,
+  standIn,
+  wideViewport,
+} from './support/browser'
+import { signInThroughStandIn } from './support/session'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+beforeEach(() => standIn.reset())
+
+async function openShell(viewport = phoneViewport) {
+  const session = await signInThroughStandIn()
+  const { page, context } = await openApp(browser, viewport, { session })
+  const shell = new ShellPage(page)
+  await shell.waitShown()
+  return { page, context, shell }
+}
+
+describe('the shell', () => {
+  it.each([
+    { width: 390, layout: 'bar' },
+    { width: 1079, layout: 'bar' },
+    { width: 1080, layout: 'rail' },
+    { width: 1319, layout: 'rail' },
+    { width: 1320, layout: 'extendedRail' },
+  ])('at $width wide offers the tabs as $layout', async ({ width, layout }) => {
+    const height = 844
+    const { shell, context } = await openShell({ width, height })
+    expect(await shell.layout()).toBe(layout)
+    const nav = await shell.navigation.boundingBox()
+    if (!nav) throw new Error('no navigation')
+    const { icon, text } = await shell.destinationBoxes('资产')
+    const look = await shell.navigation.evaluate((element) => {
+      const style = getComputedStyle(element)
+      return { radius: style.borderRadius, filter: style.backdropFilter }
+    })
+    expect(look.radius).toBe(layout === 'bar' ? '30px' : '28px')
+    if (layout === 'bar') expect(look.filter).toContain('blur(18px)')
+    if (layout === 'bar') {
+      // Floating over the page's lower edge, 10 from the sides and 6 from the bottom.
+      expect(nav.x).toBeCloseTo(10, 0)
+      expect(width - (nav.x + nav.width)).toBeCloseTo(10, 0)
+      expect(height - (nav.y + nav.height)).toBeCloseTo(6, 0)
+      expect(text.y).toBeGreaterThanOrEqual(icon.y + icon.height - 1)
+    } else {
+      // A panel inset 18 from the top, left and bottom.
+      expect(nav.x).toBeCloseTo(18, 0)
+      expect(nav.y).toBeCloseTo(18, 0)
+      expect(height - (nav.y + nav.height)).toBeCloseTo(18, 0)
+      if (layout === 'rail') {
+        expect(text.y).toBeGreaterThanOrEqual(icon.y + icon.height - 1)
+      } else {
+        expect(nav.width).toBeGreaterThanOrEqual(176)
+        expect(text.x).toBeGreaterThan(icon.x + icon.width)
+        expect(Math.abs(text.y + text.height / 2 - (icon.y + icon.height / 2))).toBeLessThan(4)
+      }
+    }
+    await context.close()
+  })
+
+  it('keeps a visited tab with its state across tab switches and a width change', async () => {
+    const { page, shell, context } = await openShell()
+    await shell.interest('dashboard-page').click()
+    await shell.interest('dashboard-page').click()
+    await expect.poll(() => shell.interest('dashboard-page').textContent()).toBe('已期待 2 次')
+
+    await shell.open('资产')
+    await expect.poll(() => page.getByTestId('assets-page-currency').textContent()).toContain('CNY')
+    await shell.interest('assets-page').click()
+    await shell.open('FIRE')
+    expect(await shell.screen('dashboard-page').isVisible()).toBe(false)
+    await saveScreenshot(page, 'shell-phone-fire')
+
+    await shell.open('首页')
+    expect(await shell.interest('dashboard-page').textContent()).toBe('已期待 2 次')
+    await saveScreenshot(page, 'shell-phone')
+
+    await page.setViewportSize(wideViewport)
+    await expect.poll(() => shell.layout()).toBe('extendedRail')
+    expect(await shell.interest('dashboard-page').textContent()).toBe('已期待 2 次')
+    await saveScreenshot(page, 'shell-wide')
+    await shell.open('资产')
+    expect(await shell.interest('assets-page').textContent()).toBe('已期待 1 次')
+
+    await page.setViewportSize({ width: 1200, height: 900 })
+    await expect.poll(() => shell.layout()).toBe('rail')
+    expect(await shell.interest('assets-page').textContent()).toBe('已期待 1 次')
+    await saveScreenshot(page, 'shell-rail')
+    await context.close()
+  })
+})
+
+describe('the update prompt', () => {
+  it('cannot be dismissed when the update is forced', async () => {
+    await standIn.scenario('versionCheck', 'forced')
+    const { page, shell, context } = await openShell()
+    await shell.updatePrompt.waitFor()
+    await page.waitForTimeout(300)
+    expect(await shell.updatePrompt.textContent()).toContain('当前版本需要更新')
+    expect(await shell.updatePrompt.getByRole('button').allTextContents()).toEqual(['立即更新'])
+    await saveScreenshot(page, 'shell-update-forced')
+
+    await page.keyboard.press('Escape')
+    await page.mouse.click(20, 20)
+    await page.mouse.click(200, 820)
+    await page.waitForTimeout(300)
+    expect(await shell.updatePrompt.isVisible()).toBe(true)
+    await context.close()
+  })
+
+  it('closes an optional prompt with "稍后再说" and does not show it again on the next start', async () => {
+    await standIn.scenario('versionCheck', 'noStoreLink')
+    const { page, shell, context } = await openShell(wideViewport)
+    await shell.updatePrompt.waitFor()
+    await page.waitForTimeout(300)
+    expect(await shell.updatePrompt.getByRole('button', { name: '立即更新' }).isDisabled()).toBe(
+      true,
+    )
+    await saveScreenshot(page, 'shell-update-optional-wide')
+    await shell.updatePrompt.getByRole('button', { name: '稍后再说' }).click()
+    await shell.updatePrompt.waitFor({ state: 'detached' })
+
+    await page.reload()
+    await shell.waitShown()
+    await expect
+      .poll(
+        async () =>
+          (await standIn.requests()).filter((r) => r.path === '/api/v1/app-version/check').length,
+      )
+      .toBe(2)
+    await page.waitForTimeout(300)
+    expect(await shell.updatePrompt.count()).toBe(0)
+    await context.close()
+  })
+})
