@@ -18,6 +18,8 @@ import directions_car_filled_rounded from '@material-design-icons/svg/round/dire
 import grid_view_rounded from '@material-design-icons/svg/round/grid_view.svg?raw'
 import group_rounded from '@material-design-icons/svg/round/group.svg?raw'
 import house_rounded from '@material-design-icons/svg/round/house.svg?raw'
+import mail_outline_rounded from '@material-design-icons/svg/round/mail_outline.svg?raw'
+import person_outline_rounded from '@material-design-icons/svg/round/person_outline.svg?raw'
 import pie_chart_rounded from '@material-design-icons/svg/round/pie_chart.svg?raw'
 import receipt_long_rounded from '@material-design-icons/svg/round/receipt_long.svg?raw'
 import savings_rounded from '@material-design-icons/svg/round/savings.svg?raw'
@@ -41,6 +43,8 @@ export const icons = {
   group_rounded,
   house_rounded,
   info_outline_rounded,
+  mail_outline_rounded,
+  person_outline_rounded,
   pie_chart_rounded,
   receipt_long_rounded,
   savings_rounded,
