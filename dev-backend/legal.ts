@@ -1,4 +1,6 @@
-import type { Reply, Route } from './types'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { notFound, type Reply, type Route } from './types'
 
 /*
  * The terms of service and the privacy policy of this demo, as the product's web site
@@ -82,6 +84,8 @@ const privacy: LegalPage = {
 }
 
 const style = `
+  @font-face { font-family: 'Noto Sans SC'; font-weight: 400; font-display: swap; src: url(fonts/noto-sans-sc-400.woff2) format('woff2'); }
+  @font-face { font-family: 'Noto Sans SC'; font-weight: 700; font-display: swap; src: url(fonts/noto-sans-sc-700.woff2) format('woff2'); }
   :root { color-scheme: light; }
   body { margin: 0; padding: 24px 20px 40px; font: 15px/1.75 'Noto Sans SC', 'PingFang SC', system-ui, sans-serif; color: #18253d; background: #ffffff; }
   main { max-width: 720px; margin: 0 auto; }
@@ -132,7 +136,35 @@ function legalReply(page: LegalPage): Reply {
   }
 }
 
+/*
+ * The pages' own web font, the app's font package, so they read the same on a machine
+ * without Chinese fonts. Fonts are fetched with CORS, and a page shown in a sandbox asks
+ * from an opaque origin, so any origin may have them.
+ */
+const require = createRequire(import.meta.url)
+const fontFiles = new Map([
+  ['noto-sans-sc-400.woff2', 'noto-sans-sc-chinese-simplified-400-normal.woff2'],
+  ['noto-sans-sc-700.woff2', 'noto-sans-sc-chinese-simplified-700-normal.woff2'],
+])
+const fontCache = new Map<string, Uint8Array>()
+
+function fontReply(name: string): Reply {
+  const file = fontFiles.get(name)
+  if (!file) throw notFound()
+  let bytes = fontCache.get(name)
+  if (!bytes) {
+    bytes = readFileSync(require.resolve(`@fontsource/noto-sans-sc/files/${file}`))
+    fontCache.set(name, bytes)
+  }
+  return {
+    bytes,
+    contentType: 'font/woff2',
+    headers: { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'public, max-age=86400' },
+  }
+}
+
 export const routes: Route[] = [
   { method: 'GET', path: '/legal/terms-of-service.html', handle: () => legalReply(terms) },
   { method: 'GET', path: '/legal/privacy-policy.html', handle: () => legalReply(privacy) },
+  { method: 'GET', path: '/legal/fonts/:name', handle: (ctx) => fontReply(ctx.params.name ?? '') },
 ]

@@ -45,8 +45,10 @@ export interface WebViewFactory {
 /*
  * The browser's view. A frame cannot watch the navigations of a page from another site, so
  * the view fetches the page itself and shows it in a sandboxed frame from text, with a
- * small script put in front of the page's own that hands every navigation to the owner
- * instead of following it.
+ * small script put in front of the page's own that hands links, form submissions and new
+ * windows to the owner instead of following them. A page that moves itself by script
+ * cannot be stopped from outside; the view notices the frame's unexpected load and puts
+ * the page back.
  *
  * The sandbox allows scripts and nothing else: no same-origin access (the page gets an
  * opaque origin, so it cannot reach the app whatever site it comes from), no navigation of
@@ -71,7 +73,9 @@ function guardScript(token: string): string {
     if (target) target.scrollIntoView();
   };
   const ask = (url) => { if (url && samePage(url)) jumpTo(url); else if (url) post('navigate', { url }); };
-  document.addEventListener('click', (event) => {
+  // Heard on the window as the event comes back up: a click or submission that
+  // the page has handled itself (and so cancelled) is left to it.
+  window.addEventListener('click', (event) => {
     if (event.defaultPrevented) return;
     const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
     if (!link) return;
@@ -79,8 +83,9 @@ function guardScript(token: string): string {
     if (/^\\s*javascript:/i.test(href)) return;
     event.preventDefault();
     ask(resolve(href));
-  }, true);
-  document.addEventListener('submit', (event) => {
+  });
+  window.addEventListener('submit', (event) => {
+    if (event.defaultPrevented) return;
     event.preventDefault();
     const form = event.target;
     const action = resolve(form.getAttribute('action') || base);
@@ -90,15 +95,8 @@ function guardScript(token: string): string {
       url.search = new URLSearchParams(new FormData(form)).toString();
     }
     ask(url.href);
-  }, true);
+  });
   window.open = (href) => { ask(resolve(href ?? '')); return null; };
-  if (window.navigation) {
-    navigation.addEventListener('navigate', (event) => {
-      if (event.hashChange || !event.cancelable) return;
-      event.preventDefault();
-      ask(event.destination.url);
-    });
-  }
   window.addEventListener('error', (event) => {
     const element = event.target;
     if (!(element instanceof Element)) return;
