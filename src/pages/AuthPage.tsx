@@ -37,11 +37,20 @@ const loadFailureSnackMs = 4000
 
 let agreementAddresses: { terms: string; privacy: string } | undefined
 
+/** An address in its normal form; a broken setting stays as it is and simply fails to load. */
+function normalAddress(text: string): string {
+  try {
+    return new URL(text).href
+  } catch {
+    return text
+  }
+}
+
 /** The two agreement pages of the product's web site, settings of the build. */
 function agreements() {
   agreementAddresses ??= {
-    terms: new URL(buildConfig.termsOfServiceUrl).href,
-    privacy: new URL(buildConfig.privacyPolicyUrl).href,
+    terms: normalAddress(buildConfig.termsOfServiceUrl),
+    privacy: normalAddress(buildConfig.privacyPolicyUrl),
   }
   return agreementAddresses
 }

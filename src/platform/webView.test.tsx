@@ -134,6 +134,20 @@ describe('the browser web view', () => {
     },
   )
 
+  it('reads the page in the character set it is served in, relative to where it ended up', async () => {
+    const gbk = new Uint8Array([0x3c, 0x70, 0x3e, 0xd6, 0xd0, 0xce, 0xc4, 0x3c, 0x2f, 0x70, 0x3e])
+    const moved = 'https://vestrel.example/legal/v2/terms-of-service.html'
+    const { frame, view } = await setup(async () => {
+      const response = new Response(gbk, { headers: { 'Content-Type': 'text/html; charset=GBK' } })
+      Object.defineProperty(response, 'url', { value: moved })
+      return response
+    })
+    view.loadUrl(terms)
+    await tick()
+    expect(frame.srcdoc).toContain('<p>中文</p>')
+    expect(frame.srcdoc).toContain(`<base href="${moved}">`)
+  })
+
   it('puts navigations the page asks for to the owner and loads only what it lets in', async () => {
     const { events, decisions, fetchSpy, view, token, fromPage, frameLoaded } = await setup(
       page('x'),

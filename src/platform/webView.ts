@@ -127,6 +127,17 @@ export function prepareWebViewDocument(html: string, baseUrl: string, token: str
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>
 
+/** The body as text in the character set the server names, UTF-8 when it names none. */
+async function readText(response: Response): Promise<string> {
+  const bytes = await response.arrayBuffer()
+  const charset = /charset=\s*"?([\w-]+)/i.exec(response.headers.get('content-type') ?? '')?.[1]
+  try {
+    return new TextDecoder(charset ?? 'utf-8').decode(bytes)
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes)
+  }
+}
+
 interface GuardMessage {
   kind: typeof messageKind
   token: string
@@ -196,13 +207,15 @@ class BrowserWebView implements WebViewController {
 
   private async fetchPage(url: string, generation: number): Promise<void> {
     let html: string
+    let base = url
     try {
       const response = await this.fetchImpl(url, {
         credentials: 'omit',
         cache: 'no-store',
         referrerPolicy: 'no-referrer',
       })
-      html = await response.text()
+      html = await readText(response)
+      base = response.url || url
       if (generation !== this.generation) return
       if (!response.ok) {
         this.listener.onResourceError({
@@ -216,7 +229,7 @@ class BrowserWebView implements WebViewController {
       this.listener.onResourceError({ description: String(error), url, isForMainFrame: true })
       html = ''
     }
-    this.show(prepareWebViewDocument(html, url, this.token), 'finish')
+    this.show(prepareWebViewDocument(html, base, this.token), 'finish')
   }
 
   private show(markup: string, expected: 'finish' | 'silent'): void {
