@@ -5,6 +5,8 @@
  */
 
 import info_outline_rounded from '@material-design-icons/svg/outlined/info.svg?raw'
+import mail_outline_rounded from '@material-design-icons/svg/outlined/mail.svg?raw'
+import person_outline_rounded from '@material-design-icons/svg/outlined/person.svg?raw'
 import account_balance_rounded from '@material-design-icons/svg/round/account_balance.svg?raw'
 import account_balance_wallet_rounded from '@material-design-icons/svg/round/account_balance_wallet.svg?raw'
 import apartment_rounded from '@material-design-icons/svg/round/apartment.svg?raw'
@@ -18,8 +20,6 @@ import directions_car_filled_rounded from '@material-design-icons/svg/round/dire
 import grid_view_rounded from '@material-design-icons/svg/round/grid_view.svg?raw'
 import group_rounded from '@material-design-icons/svg/round/group.svg?raw'
 import house_rounded from '@material-design-icons/svg/round/house.svg?raw'
-import mail_outline_rounded from '@material-design-icons/svg/round/mail_outline.svg?raw'
-import person_outline_rounded from '@material-design-icons/svg/round/person_outline.svg?raw'
 import pie_chart_rounded from '@material-design-icons/svg/round/pie_chart.svg?raw'
 import receipt_long_rounded from '@material-design-icons/svg/round/receipt_long.svg?raw'
 import savings_rounded from '@material-design-icons/svg/round/savings.svg?raw'
