@@ -70,8 +70,9 @@ async function parseForm(bytes: Buffer, contentType: string): Promise<FormParts>
   return parts
 }
 
-function send(res: ServerResponse, reply: Reply, headers: Record<string, string>) {
+function send(res: ServerResponse, reply: Reply, baseHeaders: Record<string, string>) {
   const status = reply.status ?? 200
+  const headers = { ...baseHeaders, ...reply.headers }
   if (reply.bytes) {
     res.writeHead(status, {
       ...headers,

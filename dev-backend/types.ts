@@ -27,6 +27,8 @@ export interface Reply {
   text?: string
   bytes?: Uint8Array
   contentType?: string
+  /** Further response headers. */
+  headers?: Record<string, string>
 }
 
 export interface Route {

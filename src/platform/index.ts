@@ -4,6 +4,7 @@ import { type Clock, systemClock } from './clock'
 import { FetchHttpTransport, type HttpTransport } from './http'
 import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from './keyValueStore'
 import { BrowserUrlLauncher, type UrlLauncher } from './urlLauncher'
+import { BrowserWebViewFactory, type WebViewFactory } from './webView'
 import { BrowserWechatSdk, type WechatSdk } from './wechat'
 
 /**
@@ -18,6 +19,7 @@ export interface Platform {
   urlLauncher: UrlLauncher
   appVersion: AppVersionSource
   backButton: BackButton
+  webView: WebViewFactory
 }
 
 function pickDefaults(): Platform {
@@ -36,6 +38,7 @@ function pickDefaults(): Platform {
     urlLauncher: new BrowserUrlLauncher(),
     appVersion: new BuildConfigAppVersionSource(),
     backButton: typeof window === 'undefined' ? silentBackButton : new BrowserBackButton(window),
+    webView: new BrowserWebViewFactory(),
   }
 }
 
@@ -61,4 +64,5 @@ export type { Clock } from './clock'
 export type { HttpRequest, HttpResponse, HttpTransport } from './http'
 export type { KeyValueStore } from './keyValueStore'
 export type { UrlLauncher } from './urlLauncher'
+export type { WebViewController, WebViewFactory, WebViewListener } from './webView'
 export type { WechatSdk } from './wechat'

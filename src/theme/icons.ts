@@ -9,6 +9,7 @@ import feedback_outlined from '@material-design-icons/svg/outlined/feedback.svg?
 import flag_circle_outlined from '@material-design-icons/svg/outlined/flag_circle.svg?raw'
 import home_outlined from '@material-design-icons/svg/outlined/home.svg?raw'
 import info_outline_rounded from '@material-design-icons/svg/outlined/info.svg?raw'
+import mail_outline_rounded from '@material-design-icons/svg/outlined/mail.svg?raw'
 import person_outline_rounded from '@material-design-icons/svg/outlined/person.svg?raw'
 import account_balance_rounded from '@material-design-icons/svg/round/account_balance.svg?raw'
 import account_balance_wallet_rounded from '@material-design-icons/svg/round/account_balance_wallet.svg?raw'
@@ -63,6 +64,7 @@ export const icons = {
   more_horiz_rounded,
   person_outline_rounded,
   person_rounded,
+  mail_outline_rounded,
   pie_chart_rounded,
   receipt_long_rounded,
   savings_rounded,

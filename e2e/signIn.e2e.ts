@@ -1,0 +1,123 @@
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { SignInPage } from './pages/SignInPage'
+import { launchBrowser, openApp, saveScreenshot, standIn, wideViewport } from './support/browser'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+beforeEach(() => standIn.reset())
+
+const phone = '13800138000'
+
+describe('signing in', () => {
+  it('signs in with the SMS code and stays signed in after a reload', async () => {
+    const { page, context } = await openApp(browser)
+    const signIn = new SignInPage(page)
+    await signIn.waitUntilShown()
+    await saveScreenshot(page, 'sign-in-phone')
+
+    await signIn.requestCode(phone)
+    await expect.poll(() => signIn.snackBar.textContent()).toBe('验证码已发送')
+    expect(await signIn.sendCode.textContent()).toMatch(/^重新发送(60|59)s$/)
+    expect(await signIn.sendCode.isDisabled()).toBe(true)
+
+    await signIn.signIn(phone, '123456')
+    await page.getByTestId('app-shell').waitFor()
+    const requests = await standIn.requests()
+    expect(requests.map((r) => [r.path, r.body])).toEqual(
+      expect.arrayContaining([
+        ['/api/v1/auth/sms-code', { phone }],
+        ['/api/v1/auth/login/sms', { phone, code: '123456' }],
+      ]),
+    )
+
+    await page.reload()
+    await page.getByTestId('app-shell').waitFor()
+    expect(await signIn.root.count()).toBe(0)
+    await context.close()
+  })
+
+  it('shows the field messages on submit, then the back end message for a refused code', async () => {
+    const { page, context } = await openApp(browser)
+    const signIn = new SignInPage(page)
+    await signIn.waitUntilShown()
+    await signIn.agree.check()
+    await signIn.submit.click()
+    await page.getByText('请输入手机号', { exact: true }).waitFor()
+    await page.getByText('请输入验证码', { exact: true }).waitFor()
+    await saveScreenshot(page, 'sign-in-field-messages')
+
+    await signIn.phone.fill(phone)
+    await signIn.code.fill('000000')
+    await signIn.submit.click()
+    await expect.poll(() => signIn.snackBar.textContent()).toBe('验证码错误或已过期')
+    expect(await signIn.submit.textContent()).toBe('验证并登录')
+    expect(await page.getByTestId('app-shell').count()).toBe(0)
+    await context.close()
+  })
+
+  it('shows the error text when the connection drops while sending the code', async () => {
+    await standIn.rule({ path: '/api/v1/auth/sms-code', action: 'drop' })
+    const { page, context } = await openApp(browser)
+    const signIn = new SignInPage(page)
+    await signIn.waitUntilShown()
+    await signIn.requestCode(phone)
+    await expect.poll(() => signIn.snackBar.textContent()).toMatch(/^ClientException: /)
+    expect(await signIn.sendCode.textContent()).toBe('获取验证码')
+    expect(await signIn.sendCode.isEnabled()).toBe(true)
+    await context.close()
+  })
+
+  it('looks right on a wide screen', async () => {
+    const { page, context } = await openApp(browser, wideViewport)
+    const signIn = new SignInPage(page)
+    await signIn.waitUntilShown()
+    const card = await page.locator('form').boundingBox()
+    // the form keeps its phone width, centred
+    expect(card?.width).toBeLessThanOrEqual(420)
+    expect(Math.abs((card?.x ?? 0) + (card?.width ?? 0) / 2 - wideViewport.width / 2)).toBeLessThan(
+      2,
+    )
+    await saveScreenshot(page, 'sign-in-wide')
+    await context.close()
+  })
+})
+
+describe('the agreement pages', () => {
+  it('open inside the app, and their outside links open outside it', async () => {
+    const { page, context } = await openApp(browser)
+    await context.route('https://www.gov.cn/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+    )
+    const signIn = new SignInPage(page)
+    await signIn.waitUntilShown()
+    const agreement = await signIn.openAgreement('terms')
+    expect(await agreement.title.textContent()).toBe('用户协议')
+    await agreement.content.getByRole('heading', { name: 'Vestrel 用户协议' }).waitFor()
+    await agreement.progress.waitFor({ state: 'detached' })
+    await agreement.content.locator('body').evaluate(() => document.fonts.ready)
+    await saveScreenshot(page, 'agreement-terms-phone')
+
+    const popup = context.waitForEvent('page')
+    await agreement.content.getByRole('link', { name: '中国政府网' }).click()
+    const outside = await popup
+    await outside.waitForURL('https://www.gov.cn/')
+    await outside.close()
+    // the in-app view still shows the agreement
+    await agreement.content.getByRole('heading', { name: 'Vestrel 用户协议' }).waitFor()
+    expect(page.url()).not.toContain('gov.cn')
+
+    // the other agreement may open inside the view
+    await agreement.content.getByRole('link', { name: '《隐私政策》' }).click()
+    await agreement.content.getByRole('heading', { name: 'Vestrel 隐私政策' }).waitFor()
+    expect(context.pages()).toHaveLength(1)
+
+    await agreement.back()
+    expect(await signIn.agree.isChecked()).toBe(false)
+    await context.close()
+  })
+})
