@@ -60,6 +60,10 @@ export async function openApp(
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true })
   const path = join(screenshotDir, `${name}.png`)
+  // Let entrance animations finish, so the picture shows the screen as it settles.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  )
   await page.screenshot({ path, fullPage: false })
   return path
 }
