@@ -60,9 +60,16 @@ export async function openApp(
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true })
   const path = join(screenshotDir, `${name}.png`)
-  // Let entrance animations finish, so the picture shows the screen as it settles.
+  // Let entrance animations finish (spinners run forever and are not waited for), so the
+  // picture shows the screen as it settles.
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
   )
   await page.screenshot({ path, fullPage: false })
   return path
