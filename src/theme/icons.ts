@@ -4,21 +4,31 @@
  * bundled: add a line when a screen needs a new one.
  */
 
+import feedback_outlined from '@material-design-icons/svg/outlined/feedback.svg?raw'
 import info_outline_rounded from '@material-design-icons/svg/outlined/info.svg?raw'
+import person_remove_outlined from '@material-design-icons/svg/outlined/person_remove.svg?raw'
 import account_balance_rounded from '@material-design-icons/svg/round/account_balance.svg?raw'
 import account_balance_wallet_rounded from '@material-design-icons/svg/round/account_balance_wallet.svg?raw'
 import apartment_rounded from '@material-design-icons/svg/round/apartment.svg?raw'
 import arrow_back_rounded from '@material-design-icons/svg/round/arrow_back.svg?raw'
+import auto_graph_rounded from '@material-design-icons/svg/round/auto_graph.svg?raw'
 import business_center_rounded from '@material-design-icons/svg/round/business_center.svg?raw'
 import candlestick_chart_rounded from '@material-design-icons/svg/round/candlestick_chart.svg?raw'
+import chevron_right_rounded from '@material-design-icons/svg/round/chevron_right.svg?raw'
 import close_rounded from '@material-design-icons/svg/round/close.svg?raw'
 import credit_card_rounded from '@material-design-icons/svg/round/credit_card.svg?raw'
 import currency_bitcoin_rounded from '@material-design-icons/svg/round/currency_bitcoin.svg?raw'
+import currency_exchange_rounded from '@material-design-icons/svg/round/currency_exchange.svg?raw'
 import directions_car_filled_rounded from '@material-design-icons/svg/round/directions_car_filled.svg?raw'
 import grid_view_rounded from '@material-design-icons/svg/round/grid_view.svg?raw'
 import group_rounded from '@material-design-icons/svg/round/group.svg?raw'
 import house_rounded from '@material-design-icons/svg/round/house.svg?raw'
+import logout_rounded from '@material-design-icons/svg/round/logout.svg?raw'
+import mail_outline_rounded from '@material-design-icons/svg/round/mail_outline.svg?raw'
+import person_outline_rounded from '@material-design-icons/svg/round/person_outline.svg?raw'
 import pie_chart_rounded from '@material-design-icons/svg/round/pie_chart.svg?raw'
+import radio_button_checked_rounded from '@material-design-icons/svg/round/radio_button_checked.svg?raw'
+import radio_button_unchecked_rounded from '@material-design-icons/svg/round/radio_button_unchecked.svg?raw'
 import receipt_long_rounded from '@material-design-icons/svg/round/receipt_long.svg?raw'
 import savings_rounded from '@material-design-icons/svg/round/savings.svg?raw'
 import shopping_bag_rounded from '@material-design-icons/svg/round/shopping_bag.svg?raw'
@@ -31,17 +41,27 @@ export const icons = {
   account_balance_wallet_rounded,
   apartment_rounded,
   arrow_back_rounded,
+  auto_graph_rounded,
   business_center_rounded,
   candlestick_chart_rounded,
+  chevron_right_rounded,
   close_rounded,
   credit_card_rounded,
   currency_bitcoin_rounded,
+  currency_exchange_rounded,
   directions_car_filled_rounded,
+  feedback_outlined,
   grid_view_rounded,
   group_rounded,
   house_rounded,
   info_outline_rounded,
+  logout_rounded,
+  mail_outline_rounded,
+  person_outline_rounded,
+  person_remove_outlined,
   pie_chart_rounded,
+  radio_button_checked_rounded,
+  radio_button_unchecked_rounded,
   receipt_long_rounded,
   savings_rounded,
   shopping_bag_rounded,
