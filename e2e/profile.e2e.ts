@@ -114,7 +114,8 @@ describe.each([
     const profile = new ProfileTab(page)
     await profile.open()
     await profile.row('币种设置').click()
-    await page.getByRole('radio', { name: '美元' }).check()
+    await page.getByText('美元', { exact: true }).click()
+    expect(await page.getByRole('radio', { name: '美元' }).isChecked()).toBe(true)
     await page.getByRole('button', { name: '保存设置' }).click()
     await profile.logoutRow.waitFor()
     expect(JSON.parse((await storedKeys(page))['vestrel.app_settings_v1'] ?? '{}')).toMatchObject({
@@ -132,7 +133,8 @@ describe.each([
     await profile.open()
 
     await profile.row('意见和反馈').click()
-    await page.getByRole('radio', { name: '体验建议' }).check()
+    await page.getByText('体验建议', { exact: true }).click()
+    expect(await page.getByRole('radio', { name: '体验建议' }).isChecked()).toBe(true)
     await page.getByLabel('反馈内容').fill('希望增加港币的展示')
     await page.getByLabel('联系方式（选填）').fill('  ')
     await page.getByRole('button', { name: '提交反馈' }).click()
