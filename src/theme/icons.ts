@@ -11,10 +11,12 @@ import home_outlined from '@material-design-icons/svg/outlined/home.svg?raw'
 import info_outline_rounded from '@material-design-icons/svg/outlined/info.svg?raw'
 import mail_outline_rounded from '@material-design-icons/svg/outlined/mail.svg?raw'
 import person_outline_rounded from '@material-design-icons/svg/outlined/person.svg?raw'
+import person_remove_outlined from '@material-design-icons/svg/outlined/person_remove.svg?raw'
 import account_balance_rounded from '@material-design-icons/svg/round/account_balance.svg?raw'
 import account_balance_wallet_rounded from '@material-design-icons/svg/round/account_balance_wallet.svg?raw'
 import apartment_rounded from '@material-design-icons/svg/round/apartment.svg?raw'
 import arrow_back_rounded from '@material-design-icons/svg/round/arrow_back.svg?raw'
+import auto_graph_rounded from '@material-design-icons/svg/round/auto_graph.svg?raw'
 import business_center_rounded from '@material-design-icons/svg/round/business_center.svg?raw'
 import candlestick_chart_rounded from '@material-design-icons/svg/round/candlestick_chart.svg?raw'
 import check_circle_rounded from '@material-design-icons/svg/round/check_circle.svg?raw'
@@ -22,15 +24,19 @@ import chevron_right_rounded from '@material-design-icons/svg/round/chevron_righ
 import close_rounded from '@material-design-icons/svg/round/close.svg?raw'
 import credit_card_rounded from '@material-design-icons/svg/round/credit_card.svg?raw'
 import currency_bitcoin_rounded from '@material-design-icons/svg/round/currency_bitcoin.svg?raw'
+import currency_exchange_rounded from '@material-design-icons/svg/round/currency_exchange.svg?raw'
 import directions_car_filled_rounded from '@material-design-icons/svg/round/directions_car_filled.svg?raw'
 import flag_circle_rounded from '@material-design-icons/svg/round/flag_circle.svg?raw'
 import grid_view_rounded from '@material-design-icons/svg/round/grid_view.svg?raw'
 import group_rounded from '@material-design-icons/svg/round/group.svg?raw'
 import home_rounded from '@material-design-icons/svg/round/home.svg?raw'
 import house_rounded from '@material-design-icons/svg/round/house.svg?raw'
+import logout_rounded from '@material-design-icons/svg/round/logout.svg?raw'
 import more_horiz_rounded from '@material-design-icons/svg/round/more_horiz.svg?raw'
 import person_rounded from '@material-design-icons/svg/round/person.svg?raw'
 import pie_chart_rounded from '@material-design-icons/svg/round/pie_chart.svg?raw'
+import radio_button_checked_rounded from '@material-design-icons/svg/round/radio_button_checked.svg?raw'
+import radio_button_unchecked_rounded from '@material-design-icons/svg/round/radio_button_unchecked.svg?raw'
 import receipt_long_rounded from '@material-design-icons/svg/round/receipt_long.svg?raw'
 import savings_rounded from '@material-design-icons/svg/round/savings.svg?raw'
 import shopping_bag_rounded from '@material-design-icons/svg/round/shopping_bag.svg?raw'
@@ -44,6 +50,7 @@ export const icons = {
   account_balance_wallet_rounded,
   apartment_rounded,
   arrow_back_rounded,
+  auto_graph_rounded,
   business_center_rounded,
   candlestick_chart_rounded,
   check_circle_rounded,
@@ -51,6 +58,7 @@ export const icons = {
   close_rounded,
   credit_card_rounded,
   currency_bitcoin_rounded,
+  currency_exchange_rounded,
   directions_car_filled_rounded,
   feedback_outlined,
   flag_circle_outlined,
@@ -65,7 +73,11 @@ export const icons = {
   person_outline_rounded,
   person_rounded,
   mail_outline_rounded,
+  logout_rounded,
+  person_remove_outlined,
   pie_chart_rounded,
+  radio_button_checked_rounded,
+  radio_button_unchecked_rounded,
   receipt_long_rounded,
   savings_rounded,
   shopping_bag_rounded,

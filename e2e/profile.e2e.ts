@@ -1,0 +1,177 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { ProfileTab, shellTab } from './pages/profile'
+import {
+  launchBrowser,
+  openApp,
+  phoneViewport,
+  saveScreenshot,
+  standIn,
+  wideViewport,
+} from './support/browser'
+import { type StoredSession, signInThroughStandIn } from './support/session'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+beforeEach(() => standIn.reset())
+
+/**
+ * A user signed in through WeChat at the stand-in: a fresh account with no phone number,
+ * which a phone sign-in could never reach.
+ */
+async function signInWithWechatThroughStandIn(code: string): Promise<StoredSession> {
+  const base = inject('standInUrl')
+  const response = await fetch(`${base}/api/v1/auth/login/wechat/mobile`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ code, platform: 'ANDROID' }),
+  })
+  if (!response.ok) throw new Error(`Stand-in WeChat sign-in failed: ${response.status}`)
+  const session = (await response.json()) as StoredSession
+  await fetch(`${base}/__control/requests`, { method: 'DELETE' })
+  return session
+}
+
+async function storedKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const entries: Record<string, string> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? ''
+      if (key.startsWith('vestrel.')) entries[key] = localStorage.getItem(key) ?? ''
+    }
+    return entries
+  })
+}
+
+const storedSession = async (page: Page) =>
+  JSON.parse((await storedKeys(page))['vestrel.auth_session_v1'] ?? 'null')
+
+describe.each([
+  ['phone', phoneViewport],
+  ['wide', wideViewport],
+])('the profile tab (%s)', (size, viewport) => {
+  it('renames the user, keeps the avatar they had, and shows the name after a restart', async () => {
+    const session = await signInThroughStandIn('13900139000')
+    const { page, context } = await openApp(browser, viewport, { session })
+    const profile = new ProfileTab(page)
+    await profile.open()
+    await expect.poll(() => profile.card.textContent()).toContain('13900139000')
+    await saveScreenshot(page, `profile-tab-${size}`)
+
+    const edit = await profile.openEdit()
+    await saveScreenshot(page, `profile-edit-${size}`)
+    expect(await edit.avatar(1).getAttribute('aria-pressed')).toBe('false')
+    await edit.nickname.fill('  周一一  ')
+    await edit.save()
+    await profile.logoutRow.waitFor()
+    await expect.poll(() => profile.card.textContent()).toContain('周一一')
+
+    const update = (await standIn.requests()).find((r) => r.method === 'PUT')
+    expect(update).toMatchObject({
+      path: `/api/v1/users/${session.user.id}/profile`,
+      authorization: `Bearer ${session.sessionToken}`,
+      body: { nickname: '周一一', avatarUrl: '' },
+    })
+    expect((await storedSession(page)).user.nickname).toBe('周一一')
+
+    await page.reload()
+    await profile.open()
+    await expect.poll(() => profile.card.textContent()).toContain('周一一')
+    await context.close()
+  })
+
+  it('binds a phone number to a WeChat account and shows it on the tab', async () => {
+    const session = await signInWithWechatThroughStandIn(`profile-e2e-${size}`)
+    const { page, context } = await openApp(browser, viewport, { session })
+    const profile = new ProfileTab(page)
+    await profile.open()
+    const phone = size === 'phone' ? '13700137001' : '13700137002'
+
+    const edit = await profile.openEdit()
+    await edit.bindPhone(phone, '123456')
+    await page.getByText(phone).waitFor()
+    // Leaving without saving the form: the binding is already the back end's.
+    await edit.back()
+    await profile.logoutRow.waitFor()
+    await expect.poll(() => profile.card.textContent()).toContain(phone)
+    expect((await storedSession(page)).user.phone).toBe(phone)
+
+    const bind = (await standIn.requests()).find((r) => r.path.endsWith('/phone/bind'))
+    expect(bind).toMatchObject({
+      path: `/api/v1/users/${session.user.id}/phone/bind`,
+      body: { phone, code: '123456' },
+    })
+    await context.close()
+  })
+
+  it('saves the display currency and rebuilds the holdings tab with it', async () => {
+    const session = await signInThroughStandIn('13900139000')
+    const { page, context } = await openApp(browser, viewport, { session })
+    const profile = new ProfileTab(page)
+    await profile.open()
+    await profile.row('币种设置').click()
+    await page.getByText('美元', { exact: true }).click()
+    expect(await page.getByRole('radio', { name: '美元' }).isChecked()).toBe(true)
+    await page.getByRole('button', { name: '保存设置' }).click()
+    await profile.logoutRow.waitFor()
+    expect(JSON.parse((await storedKeys(page))['vestrel.app_settings_v1'] ?? '{}')).toMatchObject({
+      preferredCurrency: 'USD',
+    })
+    await shellTab(page, '资产').click()
+    await page.getByText('USD').first().waitFor()
+    await context.close()
+  })
+
+  it('sends feedback, and shows the lost-connection notice when the connection drops', async () => {
+    const session = await signInThroughStandIn('13900139000')
+    const { page, context } = await openApp(browser, viewport, { session })
+    const profile = new ProfileTab(page)
+    await profile.open()
+
+    await profile.row('意见和反馈').click()
+    await page.getByText('体验建议', { exact: true }).click()
+    expect(await page.getByRole('radio', { name: '体验建议' }).isChecked()).toBe(true)
+    await page.getByLabel('反馈内容').fill('希望增加港币的展示')
+    await page.getByLabel('联系方式（选填）').fill('  ')
+    await page.getByRole('button', { name: '提交反馈' }).click()
+    await page.getByText('反馈已提交，感谢你的建议').waitFor()
+    await profile.logoutRow.waitFor()
+    const sent = (await standIn.requests()).find((r) => r.path === '/api/v1/feedback')
+    expect(sent?.body).toEqual({
+      userId: session.user.id,
+      category: '体验建议',
+      content: '希望增加港币的展示',
+      contact: null,
+    })
+
+    await standIn.rule({ path: '/api/v1/feedback', action: 'drop' })
+    await profile.row('意见和反馈').click()
+    await page.getByLabel('反馈内容').fill('网络断开时的反馈')
+    await page.getByRole('button', { name: '提交反馈' }).click()
+    await page.getByText('网络连接断开，请检查网络').waitFor()
+    // The screen stays with what was typed.
+    expect(await page.getByLabel('反馈内容').inputValue()).toBe('网络断开时的反馈')
+    await context.close()
+  })
+
+  it('signs out after the confirmation, forgetting the user but not the settings', async () => {
+    const session = await signInThroughStandIn('13900139000')
+    const { page, context } = await openApp(browser, viewport, { session })
+    await page.evaluate(() => {
+      localStorage.setItem('vestrel.app_settings_v1', '{"preferredCurrency":"USD"}')
+      localStorage.setItem('vestrel.cached_snapshot_v1', '{}')
+      localStorage.setItem('vestrel.rebalance_table_view_v1_2', 'ratio')
+    })
+    const profile = new ProfileTab(page)
+    await profile.open()
+    await profile.logoutRow.click()
+    await profile.confirm('退出')
+    await page.getByTestId('auth-page').waitFor()
+    expect(Object.keys(await storedKeys(page))).toEqual(['vestrel.app_settings_v1'])
+    await context.close()
+  })
+})
