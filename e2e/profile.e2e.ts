@@ -111,6 +111,10 @@ describe.each([
   it('saves the display currency and rebuilds the holdings tab with it', async () => {
     const session = await signInThroughStandIn('13900139000')
     const { page, context } = await openApp(browser, viewport, { session })
+    const holdingsCurrency = page.getByTestId('assets-page-currency')
+    await shellTab(page, '资产').click()
+    await expect.poll(() => holdingsCurrency.getAttribute('data-currency')).toBe('CNY')
+
     const profile = new ProfileTab(page)
     await profile.open()
     await profile.row('币种设置').click()
@@ -121,8 +125,9 @@ describe.each([
     expect(JSON.parse((await storedKeys(page))['vestrel.app_settings_v1'] ?? '{}')).toMatchObject({
       preferredCurrency: 'USD',
     })
+
     await shellTab(page, '资产').click()
-    await page.getByText('USD').first().waitFor()
+    await expect.poll(() => holdingsCurrency.getAttribute('data-currency')).toBe('USD')
     await context.close()
   })
 

@@ -7,10 +7,9 @@ import { useAlive, useNavigator, useRoute } from '../navigation'
 import type { ApiClient } from '../services/ApiClient'
 import { controls } from '../theme/controls'
 import { Icon } from '../theme/Icon'
-import { validatePhone } from './AuthPage.rules'
+import { signInFailureText, validatePhone } from './AuthPage.rules'
 import styles from './PhoneBindingPage.module.css'
 import { validateBindingCode } from './PhoneBindingPage.rules'
-import { actionFailureText } from './ProfilePage.rules'
 import frame from './profileScreens.module.css'
 
 export interface PhoneBindingPageProps {
@@ -56,7 +55,7 @@ export function PhoneBindingPage({ userId, apiClient }: PhoneBindingPageProps) {
       if (!alive()) return
       nav.showSnackBar(message)
     } catch (error) {
-      if (alive()) nav.showSnackBar(actionFailureText(error))
+      if (alive()) nav.showSnackBar(signInFailureText(error))
     } finally {
       busy.current.sending = false
       if (alive()) setSendingCode(false)
@@ -74,7 +73,7 @@ export function PhoneBindingPage({ userId, apiClient }: PhoneBindingPageProps) {
       const user = await apiClient.bindPhone(userId, phone.trim(), code.trim())
       if (alive()) route.close(user)
     } catch (error) {
-      if (alive()) nav.showSnackBar(actionFailureText(error))
+      if (alive()) nav.showSnackBar(signInFailureText(error))
     } finally {
       busy.current.saving = false
       if (alive()) setSaving(false)

@@ -9,6 +9,7 @@ import { ApiClient } from '../services/ApiClient'
 import { WechatLoginService } from '../services/WechatLoginService'
 import { controls } from '../theme/controls'
 import { Icon } from '../theme/Icon'
+import { signInFailureText } from './AuthPage.rules'
 import { PhoneBindingPage } from './PhoneBindingPage'
 import styles from './ProfileEditPage.module.css'
 import {
@@ -19,7 +20,6 @@ import {
   initialAvatarSelection,
   validateNickname,
 } from './ProfileEditPage.rules'
-import { actionFailureText } from './ProfilePage.rules'
 import frame from './profileScreens.module.css'
 
 export interface ProfileEditPageProps {
@@ -87,7 +87,7 @@ export function ProfileEditPage({ session, ...props }: ProfileEditPageProps) {
       setCurrentUser(user)
       route.close(user)
     } catch (error) {
-      if (alive()) nav.showSnackBar(actionFailureText(error))
+      if (alive()) nav.showSnackBar(signInFailureText(error))
     } finally {
       busy.current = false
       if (alive()) setSaving(false)
@@ -111,7 +111,7 @@ export function ProfileEditPage({ session, ...props }: ProfileEditPageProps) {
       const user = await apiClient().bindWechat(currentUser.id, authCode.code, authCode.platform)
       if (alive()) setCurrentUser(user)
     } catch (error) {
-      if (alive()) nav.showSnackBar(actionFailureText(error))
+      if (alive()) nav.showSnackBar(signInFailureText(error))
     } finally {
       busy.current = false
       if (alive()) setBinding(false)

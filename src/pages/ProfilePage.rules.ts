@@ -32,12 +32,3 @@ export function avatarSource(avatarUrl: string, nickname: string): AvatarSource 
   if (webAddress.test(value)) return { kind: 'remote', src: value }
   return { kind: 'initial', text: avatarInitial(nickname) }
 }
-
-/** The text a snack bar shows for a failed action: the failure's own text form. */
-export function actionFailureText(error: unknown): string {
-  try {
-    return String(error)
-  } catch {
-    return ''
-  }
-}

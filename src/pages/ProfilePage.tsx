@@ -12,12 +12,13 @@ import type { WechatLoginService } from '../services/WechatLoginService'
 import { controls } from '../theme/controls'
 import { Icon } from '../theme/Icon'
 import type { IconName } from '../theme/icons'
+import { signInFailureText } from './AuthPage.rules'
 import { ProfileAboutPage } from './ProfileAboutPage'
 import { ProfileCurrencyPage } from './ProfileCurrencyPage'
 import { ProfileEditPage } from './ProfileEditPage'
 import { ProfileFeedbackPage } from './ProfileFeedbackPage'
 import styles from './ProfilePage.module.css'
-import { actionFailureText, avatarInitial, avatarSource } from './ProfilePage.rules'
+import { avatarInitial, avatarSource } from './ProfilePage.rules'
 
 export interface ProfilePageProps {
   session: AuthSession
@@ -75,7 +76,7 @@ export function ProfilePage({
     try {
       await onSessionUpdated(session.copyWith(user))
     } catch (error) {
-      if (alive()) nav.showSnackBar(actionFailureText(error))
+      if (alive()) nav.showSnackBar(signInFailureText(error))
     }
   }
 
@@ -115,7 +116,7 @@ export function ProfilePage({
       await onLogout()
     } catch (error) {
       // The store could not be cleared: the user stays signed in and is told why.
-      if (alive()) nav.showSnackBar(actionFailureText(error))
+      if (alive()) nav.showSnackBar(signInFailureText(error))
     } finally {
       if (alive()) setLoggingOut(false)
     }
@@ -139,7 +140,7 @@ export function ProfilePage({
       nav.showSnackBar('已提交帐号注销申请')
       await onLogout()
     } catch (error) {
-      if (alive()) nav.showSnackBar(actionFailureText(error))
+      if (alive()) nav.showSnackBar(signInFailureText(error))
     } finally {
       if (alive()) setDeletingAccount(false)
     }

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { AuthSession, AuthUser } from '../models/AuthSession'
-import { ApiException } from '../services/ApiException'
-import { WechatLoginException } from '../services/WechatLoginService'
 import { validateBindingCode } from './PhoneBindingPage.rules'
 import {
   avatarOptions,
@@ -15,7 +13,7 @@ import {
   initialFeedbackCategory,
   validateFeedbackContent,
 } from './ProfileFeedbackPage.rules'
-import { actionFailureText, avatarInitial, avatarSource } from './ProfilePage.rules'
+import { avatarInitial, avatarSource } from './ProfilePage.rules'
 
 describe('the profile avatar', () => {
   it.each([
@@ -42,15 +40,6 @@ describe('the profile avatar', () => {
     ['avatars/avatar_3.png', { kind: 'initial', text: '周' }],
   ])('%j is drawn as %j', (avatarUrl, source) => {
     expect(avatarSource(avatarUrl, '周一')).toEqual(source)
-  })
-
-  it.each([
-    [new ApiException('验证码错误或已过期', 'SMS_CODE_INVALID'), '验证码错误或已过期'],
-    [new WechatLoginException('已取消微信授权'), '已取消微信授权'],
-    [new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
-    ['plain text', 'plain text'],
-  ])('a failure %o reads %j', (error, text) => {
-    expect(actionFailureText(error)).toBe(text)
   })
 })
 
