@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { CircularProgress } from '../components/CircularProgress'
 import type { AuthSession } from '../models/AuthSession'
 import { useAlive } from '../navigation'
@@ -31,16 +31,14 @@ function resolveShowWechatLogin(session: AuthSession | undefined): boolean {
  */
 export function AuthGate(props: AuthGateProps) {
   const [localStoreService] = useState(() => props.localStoreService ?? new LocalStoreService())
-  const [tagServiceHolder] = useState<{ service?: AssetTagService }>(() => ({
-    service: props.assetTagService,
-  }))
+  const tagService = useRef(props.assetTagService)
   const [state, setState] = useState<GateState>({ loading: true, showWechatLogin: false })
   const alive = useAlive()
 
   const assetTagService = useCallback(() => {
-    tagServiceHolder.service ??= new AssetTagService({ localStoreService })
-    return tagServiceHolder.service
-  }, [localStoreService, tagServiceHolder])
+    tagService.current ??= new AssetTagService({ localStoreService })
+    return tagService.current
+  }, [localStoreService])
 
   // The reply is not used and a failure must never keep the user out: the request only
   // warms the back end's view of the user's tag groups.

@@ -47,6 +47,8 @@ import {
   type JsonWritable,
   optionalText,
   parseJson,
+  parseJsonArray,
+  parseJsonObject,
 } from '../models/json'
 import { LatestAssetMetricSnapshot } from '../models/LatestAssetMetricSnapshot'
 import { LiabilityItem, type LiabilityValues } from '../models/LiabilityItem'
@@ -152,23 +154,16 @@ export function ensureSuccess(response: HttpResponse): void {
   throw new ApiException(message ?? `请求失败，状态码: ${response.status}`, code)
 }
 
-function decodeJson(response: HttpResponse): JsonValue {
-  ensureSuccess(response)
-  return parseJson(decodeUtf8(response.body))
-}
-
 /** Checks the status, decodes the body as strict UTF-8 JSON and requires an object. */
 export function decodeJsonObject(response: HttpResponse): JsonObject {
-  const json = decodeJson(response)
-  if (!isJsonObject(json)) throw new TypeError(`Expected a JSON object but found ${describe(json)}`)
-  return json
+  ensureSuccess(response)
+  return parseJsonObject(decodeUtf8(response.body))
 }
 
 /** As decodeJsonObject, but requires an array. */
 export function decodeJsonList(response: HttpResponse): JsonValue[] {
-  const json = decodeJson(response)
-  if (!Array.isArray(json)) throw new TypeError(`Expected a JSON array but found ${describe(json)}`)
-  return json
+  ensureSuccess(response)
+  return parseJsonArray(decodeUtf8(response.body))
 }
 
 /**

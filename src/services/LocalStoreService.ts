@@ -82,8 +82,7 @@ export class LocalStoreService {
     return readStoredJson(this.store, key, (text) => reader(parseJsonObject(text)))
   }
 
-  /** Reads a stored JSON array; used by the snapshot history. */
-  readArray<T>(key: string, reader: (json: JsonValue[]) => T): Promise<T | undefined> {
+  private readArray<T>(key: string, reader: (json: JsonValue[]) => T): Promise<T | undefined> {
     return readStoredJson(this.store, key, (text) => reader(parseJsonArray(text)))
   }
 
