@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react'
+import { FireSettingsSyncService } from '../../services/FireSettingsSyncService'
+import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
+import { TabPlaceholder } from '../shell/TabPlaceholder'
+
+/**
+ * The home tab. It loads its own data and loads again whenever the portfolio or the FIRE
+ * settings change elsewhere, for as long as it exists.
+ */
+export function DashboardPage() {
+  // How many times the screen has loaded: once at creation, once more per change signal.
+  const [loads, setLoads] = useState(1)
+
+  useEffect(() => {
+    const reload = () => setLoads((count) => count + 1)
+    const stopPortfolio = PortfolioDataRefreshService.revision.addListener(reload)
+    const stopFire = FireSettingsSyncService.revision.addListener(reload)
+    return () => {
+      stopPortfolio()
+      stopFire()
+    }
+  }, [])
+
+  return (
+    <TabPlaceholder
+      testId="dashboard-page"
+      title="首页"
+      subtitle="资产总览"
+      icon="pie_chart_rounded"
+      color="#3E7BFA"
+      note="资产总览、收益走势与配置分析正在准备中。"
+      data={{ 'data-loads': loads }}
+    />
+  )
+}

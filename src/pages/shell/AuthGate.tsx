@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { CircularProgress } from '../../components/CircularProgress'
+import type { AuthSession } from '../../models/AuthSession'
+import { useAlive } from '../../navigation'
+import { AssetTagService } from '../../services/AssetTagService'
+import { LocalStoreService } from '../../services/LocalStoreService'
+import { AuthPage } from '../account/AuthPage'
+import { AppShell } from './AppShell'
+import styles from './AuthGate.module.css'
+
+export interface AuthGateProps {
+  localStoreService?: LocalStoreService
+  /** Made on first use from the gate's store when not given. */
+  assetTagService?: AssetTagService
+}
+
+interface GateState {
+  loading: boolean
+  session?: AuthSession
+  showWechatLogin: boolean
+}
+
+function resolveShowWechatLogin(session: AuthSession | undefined): boolean {
+  return session === undefined
+}
+
+/**
+ * The only place that knows whether somebody is signed in, and the only code that saves or
+ * clears the stored session. It restores the session at start, then shows the sign-in
+ * screen or the shell and hands them its handlers.
+ */
+export function AuthGate(props: AuthGateProps) {
+  const [localStoreService] = useState(() => props.localStoreService ?? new LocalStoreService())
+  const tagService = useRef(props.assetTagService)
+  const [state, setState] = useState<GateState>({ loading: true, showWechatLogin: false })
+  const alive = useAlive()
+
+  const assetTagService = useCallback(() => {
+    tagService.current ??= new AssetTagService({ localStoreService })
+    return tagService.current
+  }, [localStoreService])
+
+  // The reply is not used and a failure must never keep the user out: the request only
+  // warms the back end's view of the user's tag groups.
+  const requestTagGroups = useCallback(
+    async (userId: number) => {
+      try {
+        await assetTagService().loadGroups({ userId })
+      } catch {
+        // ignored on purpose
+      }
+    },
+    [assetTagService],
+  )
+
+  useEffect(() => {
+    let cancelled = false
+    const restore = async () => {
+      const session = await localStoreService.loadAuthSession()
+      if (session) await requestTagGroups(session.user.id)
+      if (cancelled || !alive()) return
+      setState({ loading: false, session, showWechatLogin: resolveShowWechatLogin(session) })
+    }
+    void restore()
+    return () => {
+      cancelled = true
+    }
+  }, [alive, localStoreService, requestTagGroups])
+
+  const handleAuthenticated = useCallback(
+    async (session: AuthSession) => {
+      await localStoreService.saveAuthSession(session)
+      await requestTagGroups(session.user.id)
+      if (!alive()) return
+      setState((current) => ({ ...current, loading: false, session }))
+    },
+    [alive, localStoreService, requestTagGroups],
+  )
+
+  const handleLogout = useCallback(async () => {
+    await localStoreService.clearUserScopedData()
+    if (!alive()) return
+    setState({
+      loading: false,
+      session: undefined,
+      showWechatLogin: resolveShowWechatLogin(undefined),
+    })
+  }, [alive, localStoreService])
+
+  if (state.loading) {
+    return (
+      <div className={styles.loading} data-testid="auth-gate-loading">
+        <CircularProgress />
+      </div>
+    )
+  }
+  if (!state.session) {
+    return (
+      <AuthPage onAuthenticated={handleAuthenticated} showWechatLogin={state.showWechatLogin} />
+    )
+  }
+  return (
+    <AppShell
+      session={state.session}
+      onLogout={handleLogout}
+      onSessionUpdated={handleAuthenticated}
+    />
+  )
+}

@@ -1,0 +1,86 @@
+import { act, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppSettings } from '../../models/AppSettings'
+import { configurePlatform, resetPlatform } from '../../platform'
+import { MemoryKeyValueStore } from '../../platform/keyValueStore'
+import { FireSettingsSyncService } from '../../services/FireSettingsSyncService'
+import { LocalStoreService } from '../../services/LocalStoreService'
+import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
+import { renderInFrame } from '../../testing/renderInFrame'
+import { DashboardPage } from '../analytics/DashboardPage'
+import { AssetsPage } from '../holdings/AssetsPage'
+import { FirePage } from '../planning/FirePage'
+
+let store: MemoryKeyValueStore
+
+beforeEach(() => {
+  store = new MemoryKeyValueStore()
+  configurePlatform({ keyValueStore: store })
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  resetPlatform()
+})
+
+describe('the home tab', () => {
+  it('loads again on every portfolio or FIRE change while it exists, and stops listening when it goes', async () => {
+    const adds = [
+      vi.spyOn(PortfolioDataRefreshService.revision, 'addListener'),
+      vi.spyOn(FireSettingsSyncService.revision, 'addListener'),
+    ]
+    const { unmount } = renderInFrame(<DashboardPage />)
+    const page = screen.getByTestId('dashboard-page')
+    expect(page).toHaveAttribute('data-loads', '1')
+    act(() => PortfolioDataRefreshService.notifyChanged())
+    act(() => FireSettingsSyncService.notifyUpdated())
+    expect(page).toHaveAttribute('data-loads', '3')
+
+    const removes = [
+      vi.spyOn(PortfolioDataRefreshService.revision, 'removeListener'),
+      vi.spyOn(FireSettingsSyncService.revision, 'removeListener'),
+    ]
+    unmount()
+    for (const [index, remove] of removes.entries()) {
+      expect(remove).toHaveBeenCalledWith(adds[index]?.mock.calls[0]?.[0])
+    }
+  })
+
+  it('keeps the count of its own button', async () => {
+    const { user } = renderInFrame(<DashboardPage />)
+    await user.click(screen.getByRole('button', { name: '期待一下' }))
+    await user.click(screen.getByRole('button', { name: '已期待 1 次' }))
+    expect(screen.getByRole('button', { name: '已期待 2 次' })).toBeInTheDocument()
+  })
+})
+
+describe('the holdings tab', () => {
+  it.each([
+    { saved: undefined, shown: '人民币 CNY' },
+    { saved: 'USD', shown: '美元 USD' },
+    { saved: 'CNY', shown: '人民币 CNY' },
+  ])('shows the display currency saved ($saved) when it is made', async ({ saved, shown }) => {
+    if (saved)
+      await new LocalStoreService({ store }).saveAppSettings(new AppSettings().copyWith(saved))
+    renderInFrame(<AssetsPage />)
+    expect(await screen.findByTestId('assets-page-currency')).toHaveTextContent(shown)
+  })
+
+  it('shows the default currency when the store cannot be read', async () => {
+    vi.spyOn(store, 'read').mockRejectedValue(new Error('locked'))
+    renderInFrame(<AssetsPage />)
+    await waitFor(() =>
+      expect(screen.getByTestId('assets-page-currency')).toHaveAttribute('data-currency', 'CNY'),
+    )
+  })
+})
+
+describe('the FIRE tab', () => {
+  it.each([
+    { showHeader: false, back: false },
+    { showHeader: true, back: true },
+  ])('with showHeader $showHeader has a back button: $back', ({ showHeader, back }) => {
+    renderInFrame(<FirePage showHeader={showHeader} />)
+    expect(screen.getByTestId('fire-page')).toHaveTextContent('FIRE 规划')
+    expect(screen.queryByRole('button', { name: '返回' }) !== null).toBe(back)
+  })
+})
