@@ -19,6 +19,7 @@ import arrow_back_rounded from '@material-design-icons/svg/round/arrow_back.svg?
 import auto_graph_rounded from '@material-design-icons/svg/round/auto_graph.svg?raw'
 import business_center_rounded from '@material-design-icons/svg/round/business_center.svg?raw'
 import candlestick_chart_rounded from '@material-design-icons/svg/round/candlestick_chart.svg?raw'
+import check_rounded from '@material-design-icons/svg/round/check.svg?raw'
 import check_circle_rounded from '@material-design-icons/svg/round/check_circle.svg?raw'
 import chevron_right_rounded from '@material-design-icons/svg/round/chevron_right.svg?raw'
 import close_rounded from '@material-design-icons/svg/round/close.svg?raw'
@@ -26,13 +27,18 @@ import credit_card_rounded from '@material-design-icons/svg/round/credit_card.sv
 import currency_bitcoin_rounded from '@material-design-icons/svg/round/currency_bitcoin.svg?raw'
 import currency_exchange_rounded from '@material-design-icons/svg/round/currency_exchange.svg?raw'
 import directions_car_filled_rounded from '@material-design-icons/svg/round/directions_car_filled.svg?raw'
+import edit_rounded from '@material-design-icons/svg/round/edit.svg?raw'
+import flag_rounded from '@material-design-icons/svg/round/flag.svg?raw'
 import flag_circle_rounded from '@material-design-icons/svg/round/flag_circle.svg?raw'
 import grid_view_rounded from '@material-design-icons/svg/round/grid_view.svg?raw'
 import group_rounded from '@material-design-icons/svg/round/group.svg?raw'
+import help_outline_rounded from '@material-design-icons/svg/round/help_outline.svg?raw'
 import home_rounded from '@material-design-icons/svg/round/home.svg?raw'
 import house_rounded from '@material-design-icons/svg/round/house.svg?raw'
+import insights_rounded from '@material-design-icons/svg/round/insights.svg?raw'
 import logout_rounded from '@material-design-icons/svg/round/logout.svg?raw'
 import more_horiz_rounded from '@material-design-icons/svg/round/more_horiz.svg?raw'
+import payments_rounded from '@material-design-icons/svg/round/payments.svg?raw'
 import person_rounded from '@material-design-icons/svg/round/person.svg?raw'
 import pie_chart_rounded from '@material-design-icons/svg/round/pie_chart.svg?raw'
 import radio_button_checked_rounded from '@material-design-icons/svg/round/radio_button_checked.svg?raw'
@@ -53,6 +59,7 @@ export const icons = {
   auto_graph_rounded,
   business_center_rounded,
   candlestick_chart_rounded,
+  check_rounded,
   check_circle_rounded,
   chevron_right_rounded,
   close_rounded,
@@ -60,16 +67,21 @@ export const icons = {
   currency_bitcoin_rounded,
   currency_exchange_rounded,
   directions_car_filled_rounded,
+  edit_rounded,
   feedback_outlined,
+  flag_rounded,
   flag_circle_outlined,
   flag_circle_rounded,
   grid_view_rounded,
   group_rounded,
+  help_outline_rounded,
   home_outlined,
   home_rounded,
   house_rounded,
+  insights_rounded,
   info_outline_rounded,
   more_horiz_rounded,
+  payments_rounded,
   person_outline_rounded,
   person_rounded,
   mail_outline_rounded,
