@@ -122,7 +122,8 @@ async function openLoaded(settings = settingsJson(8000, 4.5), netAssets = 200000
 
 describe('loading', () => {
   it('shows the loading card alone until the snapshot and the settings have both come', async () => {
-    renderInFrame(<FirePage showHeader={false} />)
+    // Under StrictMode, as the app runs: the doubled mount still loads once.
+    renderInFrame(<FirePage showHeader={false} />, { strict: true })
     expect(screen.getByTestId('fire-page')).toHaveTextContent('正在生成 FIRE 测算')
     expect(screen.queryByText('FIRE 计算器')).toBeNull()
     await vi.waitFor(() => expect(pending).toHaveLength(4))
@@ -131,6 +132,7 @@ describe('loading', () => {
     expect(overview?.request.url).toMatch(/\/dashboard\/overview\?userId=42$/)
 
     await answerLoad({ netAssets: 2000000, settings: settingsJson(0, -1) })
+    expect(transport.requests).toHaveLength(4)
     expect(screen.queryByText('正在生成 FIRE 测算')).toBeNull()
     // Values not above 0 are replaced by 5000 and 4.
     expect([expenseField().value, returnField().value]).toEqual(['5000', '4'])

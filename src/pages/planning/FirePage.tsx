@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react'
+import { type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from 'react'
 import { CircularProgress } from '../../components/CircularProgress'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
@@ -189,7 +189,7 @@ function LoadingCard() {
 
 interface PlannerCardProps {
   state: FireScreenState
-  returnField: React.RefObject<HTMLInputElement | null>
+  returnField: RefObject<HTMLInputElement | null>
   onExpenseChange: (text: string) => void
   onReturnChange: (text: string) => void
   onEdit: () => void
@@ -278,7 +278,7 @@ interface NumberFieldProps {
   onChange: (text: string) => void
   placeholder?: string
   suffix?: string
-  inputRef?: React.RefObject<HTMLInputElement | null>
+  inputRef?: RefObject<HTMLInputElement | null>
   testId: string
 }
 
