@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { FirePlanner } from './pages/firePage'
+import { openScreen } from './pages/harness'
 import { ShellPage } from './pages/shellPage'
 import {
   launchBrowser,
@@ -114,6 +115,26 @@ describe('the FIRE tab', () => {
     await saveScreenshot(page, 'fire-phone-help')
     await help.getByRole('button', { name: '知道了' }).click()
     await help.waitFor({ state: 'detached' })
+    await context.close()
+  })
+
+  it('opened as a screen of its own has the header "FIRE指标", whose back arrow closes it', async () => {
+    const session = await signInThroughStandIn()
+    const { page, context, harness } = await openScreen(
+      browser,
+      'FirePage',
+      { showHeader: true },
+      { session, viewport: wideViewport },
+    )
+    const fire = new FirePlanner(page)
+    await fire.waitLoaded()
+    expect(await page.getByRole('heading', { name: 'FIRE指标' }).isVisible()).toBe(true)
+    await saveScreenshot(page, 'fire-wide-pushed')
+    await page.setViewportSize(phoneViewport)
+    await saveScreenshot(page, 'fire-phone-pushed')
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => harness.closed()).toBe(true)
+    expect(await harness.result()).toBeNull()
     await context.close()
   })
 })
