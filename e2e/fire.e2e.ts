@@ -119,6 +119,13 @@ describe('the FIRE tab', () => {
   })
 
   it('opened as a screen of its own has the header "FIRE指标", whose back arrow closes it', async () => {
+    await standIn.rule({
+      method: 'GET',
+      path: '/api/v1/fire/settings',
+      action: 'delay',
+      delayMs: 2000,
+      times: 1,
+    })
     const session = await signInThroughStandIn()
     const { page, context, harness } = await openScreen(
       browser,
@@ -127,6 +134,8 @@ describe('the FIRE tab', () => {
       { session, viewport: wideViewport },
     )
     const fire = new FirePlanner(page)
+    await fire.loading.waitFor()
+    await saveScreenshot(page, 'fire-wide-loading')
     await fire.waitLoaded()
     expect(await page.getByRole('heading', { name: 'FIRE指标' }).isVisible()).toBe(true)
     await saveScreenshot(page, 'fire-wide-pushed')
