@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { encodeJson } from '../models/json'
+import { encodeJson, type JsonWritable, parseJson } from '../models/json'
 import { createTestClient, reply } from '../testing/apiHarness'
 import { ApiException } from './ApiException'
 
@@ -37,6 +37,17 @@ describe('a reply nested far too deep', () => {
     const error = await client.fetchAssets().catch((e: unknown) => e)
     expect(error).toBeInstanceOf(ApiException)
     expect((error as ApiException).message).toBe('请求失败，状态码: 400')
+  })
+})
+
+describe('a reply nested just within the limit', () => {
+  it('reads, and its text form and its writing back cope with the depth', async () => {
+    const { client, http } = await createTestClient()
+    // 511 levels inside the reply's own object: 512 in all
+    http.enqueue(reply(200, withRaw({ id: '@raw@', monthlyExpense: 1 }, deepList(511))))
+    const preset = await client.fetchFireSettings()
+    expect(preset.id).toBe(`${'['.repeat(511)}${']'.repeat(511)}`)
+    expect(encodeJson(parseJson(deepList(512)) as JsonWritable)).toBe(deepList(512))
   })
 })
 
