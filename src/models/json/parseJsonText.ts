@@ -327,80 +327,22 @@ function parseOwn(
       i = end + 1
       return plain
     }
-    while (i < length) {
-      const c = text.charCodeAt(i)
-      if (c === BACKSLASH) break
-      if (c < 0x20) fail('Unexpected control character in a string')
-      i++
+    // Escapes or a control character: the string ends at the first quote not escaped, and
+    // the native parser decodes (and checks) that one literal.
+    let close = end
+    while (close !== -1 && isEscaped(text, close)) close = text.indexOf('"', close + 1)
+    if (close === -1) {
+      i = length
+      fail('Expected the end of a string')
     }
-    let out = text.slice(start, i)
-    for (;;) {
-      if (i >= length) fail('Expected the end of a string')
-      const c = text.charCodeAt(i)
-      if (c === QUOTE) {
-        i++
-        return out
-      }
-      if (c < 0x20) fail('Unexpected control character in a string')
-      if (c !== BACKSLASH) {
-        const next = nextSpecial(i)
-        out += text.slice(i, next)
-        i = next
-        continue
-      }
-      const e = text.charCodeAt(i + 1)
-      i += 2
-      switch (e) {
-        case QUOTE:
-          out += '"'
-          break
-        case BACKSLASH:
-          out += '\\'
-          break
-        case 0x2f:
-          out += '/'
-          break
-        case 0x62:
-          out += '\b'
-          break
-        case 0x66:
-          out += '\f'
-          break
-        case 0x6e:
-          out += '\n'
-          break
-        case 0x72:
-          out += '\r'
-          break
-        case 0x74:
-          out += '\t'
-          break
-        case 0x75: {
-          const hex = text.slice(i, i + 4)
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
-            i -= 2
-            fail('Expected four hex digits after \\u')
-          }
-          out += String.fromCharCode(Number.parseInt(hex, 16))
-          i += 4
-          break
-        }
-        default:
-          i -= 2
-          fail('Unexpected escape in a string')
-      }
+    try {
+      const value = JSON.parse(text.slice(start - 1, close + 1)) as string
+      i = close + 1
+      return value
+    } catch {
+      i = start - 1
+      return fail('Expected a string with valid escapes and no control character')
     }
-  }
-
-  /** The next quote, backslash or control character at or after `from`. */
-  function nextSpecial(from: number): number {
-    let j = from
-    while (j < length) {
-      const c = text.charCodeAt(j)
-      if (c === QUOTE || c === BACKSLASH || c < 0x20) return j
-      j++
-    }
-    return j
   }
 
   function parseNumber(): ParsedNumber {
