@@ -79,6 +79,10 @@ function outcome(read: () => unknown): { ok: true; value: unknown } | { ok: fals
 
 function expectSameAsJsonParse(text: string) {
   const theirs = outcome(() => JSON.parse(text))
+  // The two paths give the same tree, number kinds and sources included.
+  const fast = outcome(() => parseJson(text))
+  const own = outcome(() => parseJson(text, { fastPath: false }))
+  expect(fast).toEqual(own)
   for (const fastPath of [true, false]) {
     const ours = outcome(() => plain(parseJson(text, { fastPath })))
     expect(ours.ok).toBe(theirs.ok)
@@ -94,6 +98,14 @@ const strictDecoder = new TextDecoder('utf-8', { fatal: true })
 describe('the parser agrees with JSON.parse', () => {
   it('on what is valid JSON text, and on what each reads from it', () => {
     fc.assert(fc.property(maybeBroken, expectSameAsJsonParse), runs)
+  })
+
+  it('on long lists of records, where the fast path hands part of the text over', () => {
+    const pad = JSON.stringify('长'.repeat(40))
+    const records = fc
+      .array(jsonText, { minLength: 1, maxLength: 8 })
+      .map((values) => `[${values.map((v) => `{"pad":${pad},"v":${v}}`).join(',')}]`)
+    fc.assert(fc.property(records, expectSameAsJsonParse), runs)
   })
 
   it('on byte strings: JSON text with bytes changed, and bytes at random', () => {
