@@ -107,6 +107,7 @@ describe('signing in', () => {
       // nothing of the text spills out of the bar either
       const spill = await signIn.snackBar.evaluate((bar) => bar.scrollWidth - bar.clientWidth)
       expect(spill).toBeLessThanOrEqual(0)
+      await page.mouse.move(0, 0) // the picture shows the screen, not the button's hover
       await saveScreenshot(page, `sign-in-long-message-${name}`)
       await context.close()
     },
