@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { encodeJson, type JsonWritable, parseJson } from '../models/json'
+import { DateTimeValue, encodeJson, type JsonWritable, parseJson } from '../models/json'
 import { createTestClient, reply } from '../testing/apiHarness'
 import { ApiException } from './ApiException'
 
@@ -53,13 +53,14 @@ describe('a reply nested just within the limit', () => {
 
 describe('a date no date value can hold', () => {
   it.each(['275760-09-14', '+275761-01-01', '999999-01-01', '275760-09-13T23:59:59+00:00'])(
-    '%s reads as unreadable: absent in an asset, the fallback in a quote and a trend',
+    '%s reads as unreadable: absent in an asset, the fallback in a quote, a trend and a calendar',
     async (date) => {
       const { client, http } = await createTestClient()
       http.enqueue(
         reply(200, [asset({ purchaseDate: date, createdAt: date })]),
         reply(200, overview({ date, usdToCny: 7.2, usdToHkd: 7.8 })),
         reply(200, { trendPoints: [{ date, totals: [] }], latestDate: date }),
+        reply(200, { today: date, anchorDate: date, selectedPeriod: { startDate: date } }),
       )
       const [holding] = await client.fetchAssets()
       expect(holding?.purchaseDate).toBeUndefined()
@@ -73,6 +74,17 @@ describe('a date no date value can hold', () => {
       expect(trend.trendPoints[0]?.date.millisecondsSinceEpoch).toBeGreaterThanOrEqual(
         before - 1000,
       )
+      const calendar = await client.fetchAssetProfitCalendar({
+        anchorDate: DateTimeValue.local(2024, 3, 5),
+        dimension: 'DAY',
+      })
+      for (const fallback of [
+        calendar.today,
+        calendar.anchorDate,
+        calendar.selectedPeriod.startDate,
+      ]) {
+        expect(fallback.millisecondsSinceEpoch).toBeGreaterThanOrEqual(before - 1000)
+      }
     },
   )
 
