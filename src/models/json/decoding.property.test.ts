@@ -15,6 +15,7 @@ import {
   numberSource,
   parseJson,
 } from './JsonValue'
+import { isPlainNumberLiteral } from './parseJsonText'
 
 // Seeded, so a failure shows the same case on every run.
 const runs = { seed: 20240305, numRuns: 300 }
@@ -94,6 +95,20 @@ function expectSameAsJsonParse(text: string) {
 }
 
 const strictDecoder = new TextDecoder('utf-8', { fatal: true })
+
+describe('a plain number literal', () => {
+  it('is one a double prints back as written, an integer exactly when it has no point', () => {
+    fc.assert(
+      fc.property(numberLiteral, (literal) => {
+        if (!isPlainNumberLiteral(literal, 0, literal.length)) return
+        const value = Number(literal)
+        expect(String(value)).toBe(literal)
+        expect(Number.isInteger(value)).toBe(!literal.includes('.'))
+      }),
+      { ...runs, numRuns: 2000 },
+    )
+  })
+})
 
 describe('the parser agrees with JSON.parse', () => {
   it('on what is valid JSON text, and on what each reads from it', () => {
