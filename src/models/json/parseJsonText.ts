@@ -105,7 +105,7 @@ type Scan =
   | { readonly kind: 'own' }
 
 const own: Scan = { kind: 'own' }
-const plain: Scan = { kind: 'plain' }
+const allPlain: Scan = { kind: 'plain' }
 
 /**
  * Looks at every number literal outside strings and at the nesting, without building
@@ -157,7 +157,7 @@ function scanLiterals(text: string): Scan {
     }
   }
   if (depth !== 0) return own
-  return anyOdd ? { kind: 'mixed', plainSpans } : plain
+  return anyOdd ? { kind: 'mixed', plainSpans } : allPlain
 }
 
 /** Parses JSON text; numbers that are not plain are made by `makeNumber` from their source. */
