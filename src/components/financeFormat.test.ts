@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { DateTimeValue } from '../models/json'
-import { formatCurrency, formatPercent, formatPrice, formatTimestamp } from './financeFormat'
+import {
+  formatCurrency,
+  formatDecimal,
+  formatPercent,
+  formatPrice,
+  formatTimestamp,
+} from './financeFormat'
 
 describe('formatCurrency', () => {
   it.each<[number, string | undefined, string]>([
@@ -114,5 +120,22 @@ describe('formatTimestamp', () => {
       '2024-03-05 14:30',
     )
     expect(formatTimestamp(DateTimeValue.parse('2024-03-05T22:30:00'))).toBe('2024-03-05 22:30')
+  })
+})
+
+describe('formatDecimal', () => {
+  it.each<[number, number, string]>([
+    [1234.5, 2, '1234.50'],
+    [-3, 2, '-3.00'],
+    [-0.004, 2, '-0.00'],
+    [0, 2, '0.00'],
+    [1.005, 2, '1.00'],
+    [0.125, 2, '0.13'],
+    [123456.78, 2, '123456.78'],
+    [1e21, 2, '1000000000000000000000.00'],
+    [2.5, 0, '3'],
+    [Number.NaN, 2, '--'],
+  ])('%s with %s decimals', (value, decimals, expected) => {
+    expect(formatDecimal(value, decimals)).toBe(expected)
   })
 })

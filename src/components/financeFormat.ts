@@ -104,6 +104,16 @@ export function formatPrice(currency: string, value: number): string {
 }
 
 /**
+ * A plain number with exactly `decimals` decimals: "-" for a negative value (-0.004 is
+ * "-0.00"), no symbol and no grouping (1234.5 is "1234.50").
+ */
+export function formatDecimal(value: number, decimals = 2): string {
+  if (!Number.isFinite(value)) return notANumberText
+  const { integer, fraction } = fixedDecimals(Math.abs(value), decimals)
+  return `${value < 0 ? '-' : ''}${integer}${decimals > 0 ? `.${fraction}` : ''}`
+}
+
+/**
  * A value already in percent (12.5 is 12.5 %): one decimal from 10 on, two below (so every
  * negative value has two), judged on the unrounded value; no grouping and no "+".
  */
