@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ExchangeRateQuote } from '../../models/ExchangeRateQuote'
 import { DateTimeValue } from '../../models/json'
@@ -142,6 +142,19 @@ describe('AssetProfitCalendarPage sections', () => {
     await frame.user.click(screen.getByTestId('profit-range-ONE_YEAR'))
     expect(await screen.findByTestId('overview-error-banner')).toHaveTextContent('收益总览暂不可用')
     expect(screen.getByTestId('profit-metric-近一年收益')).toHaveTextContent('-¥20.00')
+  })
+
+  it('a pull reloads both sections', async () => {
+    stub.answer(overviewPath, () => json(overviewReply(1)))
+    stub.answer(calendarPath, () => json(calendarReply('DAY', '')))
+    open()
+    await screen.findByTestId('calendar-day-grid')
+    const list = screen.getByTestId('profit-list')
+    fireEvent.mouseDown(list, { button: 0, clientY: 10 })
+    fireEvent.mouseMove(window, { clientY: 250 })
+    fireEvent.mouseUp(window, { clientY: 250 })
+    await waitFor(() => expect(stub.queries(calendarPath)).toHaveLength(2))
+    expect(stub.queries(overviewPath)).toHaveLength(2)
   })
 })
 

@@ -5,6 +5,8 @@ import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinanceMessageBanner } from '../../components/FinanceMessageBanner'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
 import { FinanceStateCard } from '../../components/FinanceStateCard'
+import { PullToRefreshList } from '../../components/PullToRefreshList'
+import { ShrinkToFitText } from '../../components/ShrinkToFitText'
 import type { DisplayCurrency } from '../../models/AppSettings'
 import type { AssetProfitOverview } from '../../models/AssetProfit'
 import type { ExchangeRateQuote } from '../../models/ExchangeRateQuote'
@@ -240,12 +242,16 @@ export function AssetProfitCalendarPage({ displayCurrency, quote }: AssetProfitC
   return (
     <div className={frame.screen} data-testid="profit-page" data-currency={displayCurrency}>
       <FinanceBackdrop />
-      <div className={controls.pageScroll}>
+      <PullToRefreshList
+        className={controls.pageScroll}
+        onRefresh={refreshAll}
+        testId="profit-list"
+      >
         <div className={frame.list}>
           <FinancePageHeader title="收益明细" onBack={() => route.close()} />
           <div className={frame.body}>{content}</div>
         </div>
-      </div>
+      </PullToRefreshList>
     </div>
   )
 }
@@ -294,19 +300,20 @@ function OverviewCard({
             label={metric.label}
             value={metric.value}
             color={metric.color}
+            scaleDown={metric.scaleDown}
             testId={`profit-metric-${metric.label}`}
           />
         ))}
       </div>
       <div className={frame.chartHeading}>
         <h3 className={frame.chartTitle}>累计收益</h3>
-        <span
+        <div
           className={frame.chartHeadingValue}
           style={{ color: figures.rangeProfitColor }}
           data-testid="profit-range-heading"
         >
-          {figures.rangeProfit}
-        </span>
+          <ShrinkToFitText text={figures.rangeProfit} />
+        </div>
       </div>
       <LazyTrendChart
         points={figures.points}

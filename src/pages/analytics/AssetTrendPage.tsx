@@ -5,6 +5,7 @@ import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinanceMessageBanner } from '../../components/FinanceMessageBanner'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
 import { FinanceStateCard } from '../../components/FinanceStateCard'
+import { PullToRefreshList } from '../../components/PullToRefreshList'
 import type { DisplayCurrency } from '../../models/AppSettings'
 import type { AssetTrend } from '../../models/AssetProfit'
 import type { ExchangeRateQuote } from '../../models/ExchangeRateQuote'
@@ -103,12 +104,12 @@ export function AssetTrendPage({ displayCurrency, quote }: AssetTrendPageProps) 
   return (
     <div className={frame.screen} data-testid="trend-page" data-currency={displayCurrency}>
       <FinanceBackdrop />
-      <div className={controls.pageScroll}>
+      <PullToRefreshList className={controls.pageScroll} onRefresh={loadTrend} testId="trend-list">
         <div className={frame.list}>
           <FinancePageHeader title="资产趋势" onBack={() => route.close()} />
           <div className={frame.body}>{content}</div>
         </div>
-      </div>
+      </PullToRefreshList>
     </div>
   )
 }
