@@ -278,7 +278,7 @@ describe('cells', () => {
     [true, -5, false, '#E6FBF3', '#168A6A'],
     [true, 0, true, '#64748B', '#FFFFFF'],
     [true, 0, false, '#F3F5F7', '#475569'],
-    [false, 5, true, '#E5EAF0', '#FFFFFF'],
+    [false, 5, true, '#E5EAF0', '#475569'],
     [false, -5, false, '#F3F5F7', '#475569'],
   ])('updated %s, total %s, selected %s', (updated, profitTotal, selected, fill, textColor) => {
     expect(cellColors({ updated, profitTotal, selected })).toEqual({ fill, text: textColor })

@@ -300,8 +300,10 @@ export function cellColors(cell: Pick<ProfitCell, 'updated' | 'profitTotal' | 's
   text: string
 } {
   if (!cell.updated) {
+    // White on this pale grey could not be read (1.2 : 1); the darker fill marks the
+    // selection and the text keeps the slate of the other cells without figures.
     return cell.selected
-      ? { fill: '#E5EAF0', text: '#FFFFFF' }
+      ? { fill: '#E5EAF0', text: '#475569' }
       : { fill: '#F3F5F7', text: '#475569' }
   }
   if (cell.profitTotal > 0) {

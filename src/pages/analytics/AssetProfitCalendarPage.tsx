@@ -193,7 +193,7 @@ export function AssetProfitCalendarPage({ displayCurrency, quote }: AssetProfitC
           />
         )}
         {c.data !== undefined ? (
-          <>
+          <div className={frame.calendarColumn}>
             <ProfitCalendarCard
               shown={c.data}
               dimension={dimension}
@@ -212,7 +212,7 @@ export function AssetProfitCalendarPage({ displayCurrency, quote }: AssetProfitC
               onToggleSort={() => setSortDescending((descending) => !descending)}
               onOpenReport={openReport}
             />
-          </>
+          </div>
         ) : c.error === undefined ? (
           <SectionLoadingCard title="收益日历" />
         ) : (
@@ -226,12 +226,18 @@ export function AssetProfitCalendarPage({ displayCurrency, quote }: AssetProfitC
           />
         )}
         {o.error !== undefined && o.data !== undefined && (
-          <div className={frame.banner} data-testid="overview-error-banner">
+          <div
+            className={`${frame.banner} ${frame.overviewBanner}`}
+            data-testid="overview-error-banner"
+          >
             <FinanceMessageBanner message={o.error} color={themeVar.color.error} />
           </div>
         )}
         {c.error !== undefined && c.data !== undefined && (
-          <div className={frame.banner} data-testid="calendar-error-banner">
+          <div
+            className={`${frame.banner} ${frame.calendarBanner}`}
+            data-testid="calendar-error-banner"
+          >
             <FinanceMessageBanner message={c.error} color={themeVar.color.error} />
           </div>
         )}
@@ -249,7 +255,7 @@ export function AssetProfitCalendarPage({ displayCurrency, quote }: AssetProfitC
       >
         <div className={frame.list}>
           <FinancePageHeader title="收益明细" onBack={() => route.close()} />
-          <div className={frame.body}>{content}</div>
+          <div className={`${frame.body} ${frame.twoColumns}`}>{content}</div>
         </div>
       </PullToRefreshList>
     </div>

@@ -148,6 +148,7 @@ function ProfitCellView({
       disabled={!cell.tappable}
       aria-pressed={cell.selected}
       data-selected={cell.selected}
+      data-updated={cell.updated}
       data-testid={`calendar-cell-${cell.key}`}
       onClick={() => onSelect(cell.key)}
     >
