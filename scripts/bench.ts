@@ -69,3 +69,5 @@ console.log(`reply: ${(body.length / 1024 / 1024).toFixed(2)} MB, 5000 asset rep
 console.log(`JSON.parse:             ${plain.toFixed(1)} ms`)
 console.log(`parse + AssetItem:     ${ours.toFixed(1)} ms`)
 console.log(`ratio:                  ${(ours / plain).toFixed(2)}`)
+
+await (await import('./bench/trendChart')).benchTrendChart()
