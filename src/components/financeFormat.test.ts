@@ -6,6 +6,7 @@ import {
   formatPercent,
   formatPrice,
   formatTimestamp,
+  roundMoney,
 } from './financeFormat'
 
 describe('formatCurrency', () => {
@@ -49,6 +50,27 @@ describe('formatCurrency', () => {
     expect(currency === undefined ? formatCurrency(value) : formatCurrency(value, currency)).toBe(
       expected,
     )
+  })
+})
+
+describe('roundMoney', () => {
+  it.each([
+    [1.005, 1.0], // stored just below the half
+    [2.675, 2.67], // stored below the half, though 2.675 * 100 is exactly 267.5
+    [1.125, 1.13], // an exact half goes away from zero
+    [-1.125, -1.13],
+    [0.1 * 3, 0.3],
+    [-0.004, 0],
+    [123456789.125, 123456789.13],
+    [1e21, 1e21],
+    [12, 12],
+  ])('rounds %s to %s', (value, expected) => {
+    expect(roundMoney(value)).toBe(expected)
+  })
+
+  it('keeps a value that is not finite', () => {
+    expect(roundMoney(Number.POSITIVE_INFINITY)).toBe(Number.POSITIVE_INFINITY)
+    expect(roundMoney(Number.NaN)).toBeNaN()
   })
 })
 
