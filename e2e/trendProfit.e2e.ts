@@ -36,32 +36,63 @@ const sizes = [
 describe.each(sizes)('trend and profit at %s size', (size, viewport) => {
   it('shows the asset trend by range', async () => {
     const session = await signInThroughStandIn()
+    // The first reply has no history yet.
+    await standIn.rule({
+      path: '/api/v1/assets/trend',
+      action: 'fail',
+      status: 200,
+      body: {
+        trendRange: 'ONE_YEAR',
+        latestDate: null,
+        currentTotals: [{ currency: 'CNY', amount: 1200 }],
+        rangeChangeTotals: [],
+        trendPoints: [],
+        milestones: [],
+      },
+      times: 1,
+    })
     const { page, context } = await openScreen(browser, 'AssetTrendPage', props, {
       session,
       viewport,
       fixedTime,
     })
     const screens = new TrendProfitScreens(page)
-    await screens.byTestId('trend-chart').waitFor()
+    expect(await screens.byTestId('trend-chart-empty').textContent()).toBe(
+      '当前还没有足够的资产历史数据生成趋势图',
+    )
+    expect(await screens.byTestId('trend-updated').textContent()).toBe('暂无更新')
     expect(await screens.lastQuery('/assets/trend', 1)).toMatchObject({ trendRange: 'ONE_YEAR' })
-    expect(await screens.byTestId('trend-updated').textContent()).toBe('更新至 03-13')
-    const dates = await screens.byTestId('trend-chart-dates').locator('span').allTextContents()
-    expect(dates).toEqual(['2024-03-13', '2024-09-12', '2025-03-13'])
-    await saveScreenshot(page, `trend-${size}`)
 
-    // the selected range sends nothing
+    // the selected range sends nothing; another one loads under the overlay
     await screens.byTestId('trend-range-ONE_YEAR').click()
     await screens.byTestId('trend-range-TOTAL').click()
     expect(await screens.lastQuery('/assets/trend', 2)).toMatchObject({ trendRange: 'TOTAL' })
     await screens.settled()
-    expect(await screens.byTestId('trend-chart-dates').locator('span').first().textContent()).toBe(
+    await screens.byTestId('trend-chart').waitFor()
+    expect(await screens.byTestId('trend-updated').textContent()).toBe('更新至 03-13')
+    expect(await screens.byTestId('trend-chart-dates').locator('span').allTextContents()).toEqual([
       '2020-07',
-    )
+      '2022-11',
+      '2025-03',
+    ])
+    await saveScreenshot(page, `trend-${size}`)
+
+    // a slow one-year reply, then one month tapped through the overlay: the month stays
+    await standIn.rule({ path: '/api/v1/assets/trend', action: 'delay', delayMs: 600, times: 1 })
+    const slowYear = page.waitForResponse((response) => response.url().includes('ONE_YEAR'))
+    await screens.byTestId('trend-range-ONE_YEAR').click()
+    await screens.byTestId('card-loading-overlay').waitFor()
     await screens.byTestId('trend-range-ONE_MONTH').click()
-    expect(await screens.lastQuery('/assets/trend', 3)).toMatchObject({ trendRange: 'ONE_MONTH' })
+    expect(await screens.lastQuery('/assets/trend', 4)).toMatchObject({ trendRange: 'ONE_MONTH' })
+    await slowYear
     await screens.settled()
-    expect(await screens.queries('/assets/trend')).toHaveLength(3)
-    await expect.poll(() => screens.byTestId('trend-change').textContent()).toMatch(/^[+-]¥/)
+    expect(await screens.byTestId('trend-chart-dates').locator('span').allTextContents()).toEqual([
+      '2025-02-13',
+      '2025-02-27',
+      '2025-03-13',
+    ])
+    expect(await page.getByText('近一月资产变动').count()).toBe(1)
+    expect(await screens.queries('/assets/trend')).toHaveLength(4)
     await context.close()
   })
 
