@@ -75,10 +75,13 @@ export function AssetProfitCalendarPage({ displayCurrency, quote }: AssetProfitC
   const [trendRange, setTrendRange] = useState<ProfitTrendRange['code']>(initialProfitTrendRange)
   const selectedRange = useRef(trendRange)
   const [dimension, setDimension] = useState<ProfitCalendarDimension>('DAY')
-  const query = useRef<CalendarQuery | undefined>(undefined)
-  if (query.current === undefined) {
-    query.current = { anchor: localToday(platform().clock.now()), dimension: 'DAY', key: undefined }
-  }
+  // The day view of the device's current month, nothing selected.
+  const [startQuery] = useState<CalendarQuery>(() => ({
+    anchor: localToday(platform().clock.now()),
+    dimension: 'DAY',
+    key: undefined,
+  }))
+  const query = useRef(startQuery)
   const [sortDescending, setSortDescending] = useState(true)
 
   const loadOverview = useCallback(
@@ -87,7 +90,7 @@ export function AssetProfitCalendarPage({ displayCurrency, quote }: AssetProfitC
   )
 
   const loadCalendar = useCallback(() => {
-    const asked = { ...(query.current as CalendarQuery) }
+    const asked = { ...query.current }
     return loadCalendarWith(
       async () => ({
         calendar: await client.fetchAssetProfitCalendar({
@@ -125,14 +128,14 @@ export function AssetProfitCalendarPage({ displayCurrency, quote }: AssetProfitC
   }
 
   const changeDimension = (code: ProfitCalendarDimension) => {
-    if (code === query.current?.dimension) return
+    if (code === query.current.dimension) return
     query.current = { anchor: localToday(platform().clock.now()), dimension: code, key: undefined }
     setDimension(code)
     void loadCalendar()
   }
 
   const shift = (step: -1 | 1) => {
-    const current = query.current as CalendarQuery
+    const current = query.current
     query.current = {
       ...current,
       anchor: shiftAnchor(current.anchor, current.dimension, step),
@@ -142,8 +145,8 @@ export function AssetProfitCalendarPage({ displayCurrency, quote }: AssetProfitC
   }
 
   const select = (key: string) => {
-    if (key === query.current?.key) return
-    query.current = { ...(query.current as CalendarQuery), key }
+    if (key === query.current.key) return
+    query.current = { ...query.current, key }
     void loadCalendar()
   }
 
