@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
+import { ClientException } from '../../platform/http'
 import { ApiException } from '../../services/ApiException'
 import { renderAsRoute, renderInFrame } from '../../testing/renderInFrame'
 import { type SectionLoader, useSectionLoader } from './useSectionLoader'
@@ -60,7 +61,7 @@ describe('section loader', () => {
     const thirdDone = start(() => third.promise)
     expect(shown()).toBe('A|loading|-')
     await act(async () => {
-      third.reject(new TypeError('ClientException: Failed to fetch'))
+      third.reject(new ClientException('Failed to fetch'))
       await thirdDone
     })
     expect(shown()).toBe('A|idle|网络连接断开，请检查网络')
