@@ -8,6 +8,7 @@ import { routes as legal } from './legal'
 import { routes as liabilities } from './liabilities'
 import { routes as records } from './records'
 import { routes as tags } from './tags'
+import { routes as trend } from './trend'
 import type { Route } from './types'
 import { routes as versionCheck } from './versionCheck'
 
@@ -24,4 +25,5 @@ export const allRoutes: Route[] = [
   ...legal,
   ...records,
   ...fire,
+  ...trend,
 ]

@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react'
+import type { DisplayCurrency } from '../../src/models/AppSettings'
+import { ExchangeRateQuote } from '../../src/models/ExchangeRateQuote'
 import { lazyScreen } from '../../src/navigation'
 
 /**
@@ -18,6 +20,30 @@ const FirePage = lazyScreen(
   'FirePage',
 )
 
+const AssetTrendPage = lazyScreen(
+  () => import('../../src/pages/analytics/AssetTrendPage').then((m) => m.AssetTrendPage),
+  'AssetTrendPage',
+)
+const AssetProfitCalendarPage = lazyScreen(
+  () =>
+    import('../../src/pages/analytics/AssetProfitCalendarPage').then(
+      (m) => m.AssetProfitCalendarPage,
+    ),
+  'AssetProfitCalendarPage',
+)
+
+/** The display currency and quote the holdings tab hands the analytics screens. */
+function analyticsProps(props: Record<string, unknown>) {
+  const quote = props.quote
+  return {
+    displayCurrency: (props.displayCurrency === 'USD' ? 'USD' : 'CNY') as DisplayCurrency,
+    quote:
+      typeof quote === 'object' && quote !== null
+        ? ExchangeRateQuote.fromJson(quote as Record<string, never>)
+        : ExchangeRateQuote.fallback(),
+  }
+}
+
 /** Text props pass through; anything else is left out. */
 function textProp(props: Record<string, unknown>, key: string): string | undefined {
   const value = props[key]
@@ -25,6 +51,8 @@ function textProp(props: Record<string, unknown>, key: string): string | undefin
 }
 
 export const harnessScreens: Record<string, HarnessScreen> = {
+  AssetTrendPage: (props) => <AssetTrendPage {...analyticsProps(props)} />,
+  AssetProfitCalendarPage: (props) => <AssetProfitCalendarPage {...analyticsProps(props)} />,
   ProfileFeedbackPage: (props) => (
     <ProfileFeedbackPage
       initialContent={textProp(props, 'initialContent')}
