@@ -90,8 +90,13 @@ function valueAt(book: Book, holding: Holding, m: MonthIndex): number {
   const at = Math.min(m, book.todayMonth)
   const span = movingMonths(holding.start, book.todayMonth)
   const progress = span === 0 ? 1 : movingMonths(holding.start, at) / span
-  const swing =
-    holding.asset.amount * 0.03 * Math.sin(movingMonths(holding.start, at) * 1.7 + holding.asset.id)
+  // Cash and deposits hold their value; market holdings swing on the way.
+  const steady = holding.asset.type === 'CASH' || holding.asset.type === 'FIXED_DEPOSIT'
+  const swing = steady
+    ? 0
+    : holding.asset.amount *
+      0.03 *
+      Math.sin(movingMonths(holding.start, at) * 1.7 + holding.asset.id)
   return holding.base + (holding.asset.amount - holding.base) * progress + swing * (1 - progress)
 }
 
