@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react'
 import { lazyScreen } from '../../src/navigation'
+import { ApiClient } from '../../src/services/ApiClient'
 
 /**
  * The screens the harness can open, by name. Each entry turns the props given as JSON
@@ -13,6 +14,16 @@ const ProfileFeedbackPage = lazyScreen(
   'ProfileFeedbackPage',
 )
 
+const MonthlyReportPage = lazyScreen(
+  () => import('../../src/pages/planning/MonthlyReportPage').then((m) => m.MonthlyReportPage),
+  'MonthlyReportPage',
+)
+
+const AnnualReportPage = lazyScreen(
+  () => import('../../src/pages/planning/AnnualReportPage').then((m) => m.AnnualReportPage),
+  'AnnualReportPage',
+)
+
 /** Text props pass through; anything else is left out. */
 function textProp(props: Record<string, unknown>, key: string): string | undefined {
   const value = props[key]
@@ -24,6 +35,20 @@ export const harnessScreens: Record<string, HarnessScreen> = {
     <ProfileFeedbackPage
       initialContent={textProp(props, 'initialContent')}
       initialCategory={textProp(props, 'initialCategory')}
+    />
+  ),
+  MonthlyReportPage: (props) => (
+    <MonthlyReportPage
+      monthKey={textProp(props, 'monthKey') ?? ''}
+      currency={textProp(props, 'currency') ?? ''}
+      apiClient={new ApiClient()}
+    />
+  ),
+  AnnualReportPage: (props) => (
+    <AnnualReportPage
+      yearKey={textProp(props, 'yearKey') ?? ''}
+      currency={textProp(props, 'currency') ?? ''}
+      apiClient={new ApiClient()}
     />
   ),
 }
