@@ -95,7 +95,9 @@ describe.each(sizes)('reports at $label size', (size) => {
     }
     await saveScreenshot(page, `reports-monthly-${size.label}`)
 
-    const { name, bytes } = await report.save()
+    const { name, bytes } = await report.save({
+      withSheetOpen: () => saveScreenshot(page, `reports-share-sheet-${size.label}`),
+    })
     expect(name).toBe('vestrel-monthly-report-2025-05.png')
     await expect.poll(() => report.snackBar().textContent()).toBe('已保存到相册')
     await expectSavedImage(report, bytes)

@@ -27,10 +27,15 @@ export class ReportPage {
   }
 
   /** Taps the share button and "截屏保存"; gives the downloaded file's name and bytes. */
-  async save(): Promise<{ name: string; bytes: Buffer }> {
-    const download = this.page.waitForEvent('download')
+  async save(
+    options: { withSheetOpen?: () => Promise<unknown> } = {},
+  ): Promise<{ name: string; bytes: Buffer }> {
     await this.shareButton().click()
-    await this.page.getByTestId('report-share-save').click()
+    const entry = this.page.getByTestId('report-share-save')
+    await entry.waitFor()
+    await options.withSheetOpen?.()
+    const download = this.page.waitForEvent('download')
+    await entry.click()
     const file = await download
     const path = await file.path()
     return { name: file.suggestedFilename(), bytes: readFileSync(path) }
