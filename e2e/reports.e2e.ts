@@ -106,12 +106,20 @@ describe.each(sizes)('reports at $label size', (size) => {
     await context.close()
   })
 
-  it('annual: reloads when pulled and saves one PNG', async () => {
+  it('annual: shows the loading card, reloads when pulled and saves one PNG', async () => {
+    await standIn.rule({
+      path: '/api/v1/assets/annual-report',
+      action: 'delay',
+      delayMs: 1500,
+      times: 1,
+    })
     const { context, page, report } = await open(
       'AnnualReportPage',
       { yearKey: '2025', currency: 'CNY' },
       size,
     )
+    await page.getByTestId('report-loading').waitFor()
+    await saveScreenshot(page, `reports-annual-loading-${size.label}`)
     await report.cards().waitFor()
     await expect
       .poll(() => page.getByRole('heading', { name: '2025年资产年报' }).isVisible())

@@ -18,6 +18,7 @@ interface OutputChunk {
   moduleIds: string[]
   imports: string[]
   isEntry: boolean
+  name: string
 }
 
 function chunksOf(output: unknown): OutputChunk[] {
@@ -94,6 +95,24 @@ export async function benchReports(): Promise<void> {
       ...holding(chunks, 'src/pages/planning/reportSave.tsx'),
       ...holding(chunks, 'node_modules/modern-screenshot'),
     ])
+    // What the app's first screen loads must hold none of the report or capture code.
+    const firstScreen = closure(
+      byName,
+      chunks.filter((c) => c.isEntry && c.name === 'app'),
+    )
+    const reportModules = [
+      'src/components/reports/',
+      'src/pages/planning/MonthlyReportPage',
+      'src/pages/planning/AnnualReportPage',
+      'src/pages/planning/ReportScreen',
+      'src/pages/planning/reportSave',
+      'modern-screenshot',
+    ]
+    const leaked = [...firstScreen].some((name) =>
+      byName
+        .get(name)
+        ?.moduleIds.some((id) => reportModules.some((m) => id.replaceAll('\\', '/').includes(m))),
+    )
     const reportFiles = [...screens].filter((name) => !entries.has(name))
     const captureFiles = [...capture].filter((name) => !entries.has(name) && !screens.has(name))
 
@@ -148,6 +167,7 @@ export async function benchReports(): Promise<void> {
     console.log(
       `  report screens' chunks: ${report.kb.toFixed(1)} KB gzip (${report.files.join(', ')})`,
     )
+    console.log(`  report code in the first screen's JS: ${leaked ? 'yes' : 'none'}`)
     console.log(
       `  capture chunks:         ${captured.kb.toFixed(1)} KB gzip (${captured.files.join(', ')})`,
     )

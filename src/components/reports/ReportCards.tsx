@@ -456,8 +456,15 @@ export function AnnualReportContent({ report }: { report: AnnualReport }) {
 /** The placeholder that stands in for the cards while a report loads. */
 export function ReportLoadingCard() {
   return (
-    <div className={styles.loadingCard} data-testid="report-loading">
-      <CircularProgress />
+    <div
+      className={styles.loadingCard}
+      role="status"
+      aria-label="加载中"
+      data-testid="report-loading"
+    >
+      <span aria-hidden>
+        <CircularProgress />
+      </span>
     </div>
   )
 }
