@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { configurePlatform, GalleryAccessDeniedError, resetPlatform } from '../../platform'
-import type { HttpResponse } from '../../platform/http'
+import { ClientException, type HttpResponse } from '../../platform/http'
 import { FakeGallerySaver } from '../../platform/testing/FakeGallerySaver'
 import { FakeViewImageRenderer } from '../../platform/testing/FakeViewImageRenderer'
 import { createTestClient, reply } from '../../testing/apiHarness'
@@ -110,7 +110,7 @@ describe('the monthly report screen', () => {
   })
 
   it('shows a lost connection on the card and in the centred notice', async () => {
-    await setup({ first: new Error('ClientException: Failed to fetch') })
+    await setup({ first: new ClientException('Failed to fetch') })
     // The notice covers the screen, which assistive tech then cannot reach.
     const failure = await screen.findByRole('heading', { name: '月报加载失败', hidden: true })
     expect(failure.parentElement).toHaveTextContent('网络连接断开，请检查网络')
@@ -133,7 +133,9 @@ describe('the monthly report screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }))
     frame.pressBack()
     expect(frame.isOpen()).toBe(false)
-    await act(async () => late.resolve(Promise.reject(new Error('SocketException')) as never))
+    await act(async () =>
+      late.resolve(Promise.reject(new ClientException('Connection reset by peer')) as never),
+    )
     expect(document.querySelector('[data-route="notice"]')).toBeNull()
   })
 })
