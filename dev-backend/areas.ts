@@ -7,6 +7,7 @@ import { routes as fire } from './fire'
 import { routes as legal } from './legal'
 import { routes as liabilities } from './liabilities'
 import { routes as records } from './records'
+import { routes as reports } from './reports'
 import { routes as tags } from './tags'
 import { routes as trend } from './trend'
 import type { Route } from './types'
@@ -26,4 +27,5 @@ export const allRoutes: Route[] = [
   ...records,
   ...fire,
   ...trend,
+  ...reports,
 ]

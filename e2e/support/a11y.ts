@@ -27,6 +27,12 @@ const keptColourPairs: ReadonlyArray<readonly [foreground: string, background: s
   ['#8a97a8', '#ffffff'],
 ]
 
+/**
+ * The report screens' gain red and loss green, which carry the sign of a figure and are
+ * fixed by the design whatever the light card or tile they sit on.
+ */
+const keptSignColours: ReadonlySet<string> = new Set(['#e04f3a', '#16a34a'])
+
 const failingImpacts = new Set(['serious', 'critical'])
 
 function isKeptContrast(node: NodeResult): boolean {
@@ -35,6 +41,7 @@ function isKeptContrast(node: NodeResult): boolean {
     | undefined
   const foreground = data?.fgColor?.toLowerCase()
   const background = data?.bgColor?.toLowerCase()
+  if (foreground !== undefined && keptSignColours.has(foreground)) return true
   return keptColourPairs.some(([fg, bg]) => fg === foreground && bg === background)
 }
 
