@@ -123,3 +123,14 @@ export function formatTimestamp(time: DateTimeValue | null | undefined): string 
   if (time === undefined || time === null) return '暂未记录'
   return `${time.year}-${two(time.month)}-${two(time.day)} ${two(time.hour)}:${two(time.minute)}`
 }
+
+/**
+ * A finite, non-negative number with exactly `decimals` decimals and no grouping
+ * ("4.1650"), rounded from its exact binary value as the money formats are. For the
+ * screens' own figure formats (signed rates, rates in an exchange line).
+ */
+export function formatFixedDecimals(magnitude: number, decimals: number): string {
+  if (!Number.isFinite(magnitude)) return notANumberText
+  const { integer, fraction } = fixedDecimals(Math.abs(magnitude), decimals)
+  return decimals > 0 ? `${integer}.${fraction}` : integer
+}
