@@ -14,11 +14,13 @@ import person_outline_rounded from '@material-design-icons/svg/outlined/person.s
 import person_remove_outlined from '@material-design-icons/svg/outlined/person_remove.svg?raw'
 import account_balance_rounded from '@material-design-icons/svg/round/account_balance.svg?raw'
 import account_balance_wallet_rounded from '@material-design-icons/svg/round/account_balance_wallet.svg?raw'
+import add_rounded from '@material-design-icons/svg/round/add.svg?raw'
 import apartment_rounded from '@material-design-icons/svg/round/apartment.svg?raw'
 import arrow_back_rounded from '@material-design-icons/svg/round/arrow_back.svg?raw'
 import auto_graph_rounded from '@material-design-icons/svg/round/auto_graph.svg?raw'
 import business_center_rounded from '@material-design-icons/svg/round/business_center.svg?raw'
 import candlestick_chart_rounded from '@material-design-icons/svg/round/candlestick_chart.svg?raw'
+import check_rounded from '@material-design-icons/svg/round/check.svg?raw'
 import check_circle_rounded from '@material-design-icons/svg/round/check_circle.svg?raw'
 import chevron_right_rounded from '@material-design-icons/svg/round/chevron_right.svg?raw'
 import close_rounded from '@material-design-icons/svg/round/close.svg?raw'
@@ -26,11 +28,15 @@ import credit_card_rounded from '@material-design-icons/svg/round/credit_card.sv
 import currency_bitcoin_rounded from '@material-design-icons/svg/round/currency_bitcoin.svg?raw'
 import currency_exchange_rounded from '@material-design-icons/svg/round/currency_exchange.svg?raw'
 import directions_car_filled_rounded from '@material-design-icons/svg/round/directions_car_filled.svg?raw'
+import edit_rounded from '@material-design-icons/svg/round/edit.svg?raw'
+import edit_note_rounded from '@material-design-icons/svg/round/edit_note.svg?raw'
 import flag_circle_rounded from '@material-design-icons/svg/round/flag_circle.svg?raw'
 import grid_view_rounded from '@material-design-icons/svg/round/grid_view.svg?raw'
 import group_rounded from '@material-design-icons/svg/round/group.svg?raw'
 import home_rounded from '@material-design-icons/svg/round/home.svg?raw'
 import house_rounded from '@material-design-icons/svg/round/house.svg?raw'
+import keyboard_arrow_down_rounded from '@material-design-icons/svg/round/keyboard_arrow_down.svg?raw'
+import keyboard_arrow_up_rounded from '@material-design-icons/svg/round/keyboard_arrow_up.svg?raw'
 import logout_rounded from '@material-design-icons/svg/round/logout.svg?raw'
 import more_horiz_rounded from '@material-design-icons/svg/round/more_horiz.svg?raw'
 import person_rounded from '@material-design-icons/svg/round/person.svg?raw'
@@ -39,12 +45,26 @@ import radio_button_checked_rounded from '@material-design-icons/svg/round/radio
 import radio_button_unchecked_rounded from '@material-design-icons/svg/round/radio_button_unchecked.svg?raw'
 import receipt_long_rounded from '@material-design-icons/svg/round/receipt_long.svg?raw'
 import savings_rounded from '@material-design-icons/svg/round/savings.svg?raw'
+import screenshot_monitor_rounded from '@material-design-icons/svg/round/screenshot_monitor.svg?raw'
 import shopping_bag_rounded from '@material-design-icons/svg/round/shopping_bag.svg?raw'
 import show_chart_rounded from '@material-design-icons/svg/round/show_chart.svg?raw'
+import swap_horiz_rounded from '@material-design-icons/svg/round/swap_horiz.svg?raw'
+import table_chart_rounded from '@material-design-icons/svg/round/table_chart.svg?raw'
 import trending_up_rounded from '@material-design-icons/svg/round/trending_up.svg?raw'
+import unfold_more_rounded from '@material-design-icons/svg/round/unfold_more.svg?raw'
 import workspace_premium_rounded from '@material-design-icons/svg/round/workspace_premium.svg?raw'
 
 export const icons = {
+  add_rounded,
+  check_rounded,
+  edit_rounded,
+  edit_note_rounded,
+  keyboard_arrow_down_rounded,
+  keyboard_arrow_up_rounded,
+  screenshot_monitor_rounded,
+  swap_horiz_rounded,
+  table_chart_rounded,
+  unfold_more_rounded,
   account_balance_rounded,
   account_balance_wallet_outlined,
   account_balance_wallet_rounded,
