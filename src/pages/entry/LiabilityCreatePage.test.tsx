@@ -162,7 +162,7 @@ describe('LiabilityCreatePage', () => {
       expect(await screen.findByText('负债名称重复')).toBeInTheDocument()
       expect(screen.getByRole('button', { name: idle })).toBeEnabled()
       expect(field('负债名称')).toHaveValue(liability ? '车贷' : '借款')
-      },
+    },
   )
 
   it('closes with nothing on back', async () => {
