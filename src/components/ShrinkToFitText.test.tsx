@@ -43,6 +43,7 @@ describe('ShrinkToFitText', () => {
         <ShrinkToFitText text="¥123,456,789.00" />
       </>,
     )
+    resize.resizeTo(100)
     expect(line('¥1,234.50').style.transform).toBe('')
     expect(line('¥123,456,789.00').style.transform).toBe('scale(0.5)')
     // Never wraps: the line is kept on one line by its style, not by a width.
@@ -53,12 +54,14 @@ describe('ShrinkToFitText', () => {
     textWidths.set('+$12.00', 150)
     textWidths.set('+$1.00', 60)
     const { rerender } = render(<ShrinkToFitText text="+$12.00" />)
+    resize.resizeTo(100)
     expect(line('+$12.00').style.transform).toBe('scale(0.6666666666666666)')
     boxWidth = 300
     resize.resizeTo(300)
     expect(line('+$12.00').style.transform).toBe('')
     boxWidth = 30
     rerender(<ShrinkToFitText text="+$1.00" />)
+    resize.resizeTo(30)
     expect(line('+$1.00').style.transform).toBe('scale(0.5)')
   })
 })
