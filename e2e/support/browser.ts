@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { checkA11y } from './a11y'
 
 export const phoneViewport = { width: 390, height: 844 }
 export const wideViewport = { width: 1366, height: 900 }
@@ -29,11 +30,12 @@ export async function launchBrowser(): Promise<Browser> {
 /**
  * A fresh context (empty storage) at the given size, in Chinese, in Shanghai time.
  * With `session`, the app starts with that session stored, as after an earlier sign-in.
+ * With `path`, that page of the build opens instead of the app's start page.
  */
 export async function openApp(
   browser: Browser,
   viewport = phoneViewport,
-  options: { session?: unknown } = {},
+  options: { session?: unknown; path?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport,
@@ -53,10 +55,14 @@ export async function openApp(
     }, JSON.stringify(options.session))
   }
   const page = await context.newPage()
-  await page.goto(inject('appUrl'))
+  await page.goto(`${inject('appUrl')}${options.path ?? ''}`)
   return { context, page }
 }
 
+/**
+ * Photographs the screen the page shows once it has settled, then runs the accessibility
+ * check on it, so every screen a test photographs is also checked.
+ */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true })
   const path = join(screenshotDir, `${name}.png`)
@@ -72,6 +78,7 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
       ),
   )
   await page.screenshot({ path, fullPage: false })
+  await checkA11y(page, name)
   return path
 }
 
