@@ -143,6 +143,7 @@ describe('the holdings tab', () => {
     await tab.liabilityRows().filter({ hasText: '车贷' }).click()
     const detail = page.getByTestId('liability-detail-page')
     await detail.waitFor()
+    await saveScreenshot(page, 'holdings-phone-liability-detail')
     await detail.getByRole('button', { name: '编辑负债' }).click()
     await form.root.waitFor()
     expect(await form.field('待还金额').inputValue()).toBe('86000.00')
@@ -156,6 +157,24 @@ describe('the holdings tab', () => {
     await expect
       .poll(() => tab.liabilityRows().filter({ hasText: '车贷' }).textContent())
       .toContain('¥80,000.00')
+    await context.close()
+  })
+
+  it('opens the import options; leaving a way in and the options reloads nothing', async () => {
+    const { page, tab, context } = await openTab()
+    await expect.poll(() => tab.overview.textContent()).toContain('1 USD = 7.1865 CNY')
+    const loads = async () =>
+      (await standIn.requests()).filter((r) => r.path === '/api/v1/dashboard/overview').length
+    const before = await loads()
+    await page.getByTestId('assets-add-asset-entry').click()
+    const options = page.getByTestId('asset-import-options-page')
+    await options.getByRole('button', { name: /手动录入/ }).waitFor()
+    await saveScreenshot(page, 'holdings-phone-import-options')
+    await options.getByRole('button', { name: /手动录入/ }).click()
+    await page.getByTestId('asset-create-page').getByRole('button', { name: '返回' }).click()
+    await options.getByRole('button', { name: '返回' }).click()
+    await tab.overview.waitFor()
+    expect(await loads()).toBe(before)
     await context.close()
   })
 

@@ -83,7 +83,7 @@ export class LiabilityForm {
   }
 
   async pick(field: '负债类型' | '币种', option: string): Promise<void> {
-    await this.root.getByRole('button', { name: field, exact: true }).click()
+    await this.root.getByRole('button', { name: new RegExp(`^${field}`) }).click()
     await this.page.getByRole('dialog').getByRole('button', { name: option, exact: true }).click()
   }
 }

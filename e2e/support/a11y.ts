@@ -11,6 +11,18 @@ const keptColourPairs: ReadonlyArray<readonly [foreground: string, background: s
   ['#ffffff', '#3e7bfa'],
   ['#ffffff', '#07c160'],
   ['#3e7bfa', '#dce8ff'],
+  // The holdings tab's fixed colours: the grouping toggle, the grey meta line, the loss
+  // green and the zero grey of signed figures, the liability amounts, and the market
+  // badges on their 14 % tints.
+  ['#3b82f6', '#ffffff'],
+  ['#94a3b8', '#ffffff'],
+  ['#0f9d58', '#ffffff'],
+  ['#9ca3af', '#ffffff'],
+  ['#6a7fb0', '#ffffff'],
+  ['#f97373', '#feebeb'],
+  ['#60a5fa', '#e9f2fe'],
+  ['#f59e0b', '#fef1dd'],
+  ['#38bdf8', '#e3f6fe'],
 ]
 
 const failingImpacts = new Set(['serious', 'critical'])

@@ -69,7 +69,9 @@ export function LiabilityDetailPage({ liability, apiClient }: LiabilityDetailPag
 
   const openEditPage = async () => {
     if (!current.isActive) return
-    const saved = await nav.push<boolean>(<LiabilityCreatePage liability={current} />)
+    const saved = await nav.push<boolean>(<LiabilityCreatePage liability={current} />, {
+      label: '编辑负债',
+    })
     if (saved !== true || !alive()) return
     changed.current = true
     await refresh(false)

@@ -85,17 +85,17 @@ describe('LiabilityCreatePage', () => {
 
   it('picks a type and a currency from the sheets; a dismissed sheet keeps them', async () => {
     const { user, http, frame, result } = await openForm()
-    await user.click(screen.getByRole('button', { name: '负债类型' }))
+    await user.click(screen.getByRole('button', { name: /^负债类型/ }))
     const types = screen.getByRole('dialog', { name: '选择负债类型' })
     expect(within(types).getByRole('button', { name: '其他', pressed: true })).toBeInTheDocument()
     await user.click(within(types).getByRole('button', { name: '房贷' }))
-    await user.click(screen.getByRole('button', { name: '币种' }))
+    await user.click(screen.getByRole('button', { name: /^币种/ }))
     frame.pressBack()
-    await user.click(screen.getByRole('button', { name: '币种' }))
+    await user.click(screen.getByRole('button', { name: /^币种/ }))
     await user.click(
       within(screen.getByRole('dialog', { name: '选择币种' })).getByRole('button', { name: 'USD' }),
     )
-    expect(screen.getByRole('button', { name: '负债类型' })).toHaveTextContent('房贷')
+    expect(screen.getByRole('button', { name: /^负债类型/ })).toHaveTextContent('房贷')
     await user.type(field('负债名称'), '房贷')
     await user.type(field('待还金额'), '100')
     await user.click(screen.getByRole('button', { name: '保存负债' }))
@@ -110,8 +110,8 @@ describe('LiabilityCreatePage', () => {
     expect(field('年利率（可选）')).toHaveValue('4.165')
     expect(field('月供（可选）')).toHaveValue('')
     expect(field('还款日（可选）')).toHaveValue('8')
-    expect(screen.getByRole('button', { name: '负债类型' })).toHaveTextContent('STUDENT_LOAN')
-    await user.click(screen.getByRole('button', { name: '负债类型' }))
+    expect(screen.getByRole('button', { name: /^负债类型/ })).toHaveTextContent('STUDENT_LOAN')
+    await user.click(screen.getByRole('button', { name: /^负债类型/ }))
     expect(
       within(screen.getByRole('dialog')).queryByRole('button', { pressed: true }),
     ).not.toBeInTheDocument()
@@ -154,7 +154,7 @@ describe('LiabilityCreatePage', () => {
       await user.dblClick(save)
       expect(http.requests).toHaveLength(1)
       expect(screen.getByRole('button', { name: busy })).toBeDisabled()
-      expect(screen.getByRole('button', { name: '负债类型' })).toBeDisabled()
+      expect(screen.getByRole('button', { name: /^负债类型/ })).toBeDisabled()
       // The header's back does nothing while the request runs.
       await user.click(screen.getByRole('button', { name: '返回' }))
       expect(screen.getByTestId('liability-create-page')).toBeInTheDocument()

@@ -217,6 +217,7 @@ interface PickerFieldProps {
 /** A read-only field that opens a sheet: its badge, its value (or hint), an up-down arrow. */
 function PickerField({ label, hint, value, icon, accent, disabled, onPick }: PickerFieldProps) {
   const labelId = useId()
+  const valueId = useId()
   return (
     <div className={styles.field}>
       <span id={labelId} className={`${controls.fieldLabel} ${styles.fieldLabel}`}>
@@ -225,8 +226,7 @@ function PickerField({ label, hint, value, icon, accent, disabled, onPick }: Pic
       <button
         type="button"
         className={styles.picker}
-        aria-labelledby={labelId}
-        aria-description={value === '' ? hint : value}
+        aria-labelledby={`${labelId} ${valueId}`}
         disabled={disabled}
         onClick={onPick}
         style={{ '--accent': accent } as CSSProperties}
@@ -236,7 +236,7 @@ function PickerField({ label, hint, value, icon, accent, disabled, onPick }: Pic
             <Icon name={icon} size={20} />
           </span>
         </span>
-        <span className={value === '' ? styles.hint : styles.value}>
+        <span id={valueId} className={value === '' ? styles.hint : styles.value}>
           {value === '' ? hint : value}
         </span>
         <Icon name="unfold_more_rounded" size={22} className={styles.arrow} />

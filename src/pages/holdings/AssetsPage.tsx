@@ -165,8 +165,8 @@ export function AssetsPage({ snapshotService, localStoreService }: AssetsPagePro
   }
 
   /** Opens a screen whose `true` means something changed, and reloads then. */
-  const openForChange = async (content: ReactNode) => {
-    const result = await nav.push<boolean>(content)
+  const openForChange = async (content: ReactNode, label: string) => {
+    const result = await nav.push<boolean>(content, { label })
     if (result === true && alive()) await loadData()
   }
 
@@ -194,10 +194,14 @@ export function AssetsPage({ snapshotService, localStoreService }: AssetsPagePro
                 onCurrency={() => void showCurrencySelector()}
                 onMode={setMode}
                 onTrend={() =>
-                  nav.push(<AssetTrendPage displayCurrency={currency} quote={quote} />)
+                  nav.push(<AssetTrendPage displayCurrency={currency} quote={quote} />, {
+                    label: '资产趋势',
+                  })
                 }
                 onYesterday={() =>
-                  nav.push(<AssetProfitCalendarPage displayCurrency={currency} quote={quote} />)
+                  nav.push(<AssetProfitCalendarPage displayCurrency={currency} quote={quote} />, {
+                    label: '收益明细',
+                  })
                 }
               />
               {mode === 'assets' ? (
@@ -211,8 +215,10 @@ export function AssetsPage({ snapshotService, localStoreService }: AssetsPagePro
                     setGroupMode((current) => (current === 'category' ? 'platform' : 'category'))
                   }
                   onToggleSection={toggleSection}
-                  onAdd={() => void openForChange(<AssetImportOptionsPage />)}
-                  onOpenAsset={(asset) => void openForChange(<AssetDetailPage asset={asset} />)}
+                  onAdd={() => void openForChange(<AssetImportOptionsPage />, '新增资产')}
+                  onOpenAsset={(asset) =>
+                    void openForChange(<AssetDetailPage asset={asset} />, '资产详情')
+                  }
                 />
               ) : (
                 <LiabilityGroupCard
@@ -221,9 +227,9 @@ export function AssetsPage({ snapshotService, localStoreService }: AssetsPagePro
                   currency={currency}
                   quote={quote}
                   onToggle={() => setLiabilitiesExpanded((open) => !open)}
-                  onAdd={() => void openForChange(<LiabilityCreatePage />)}
+                  onAdd={() => void openForChange(<LiabilityCreatePage />, '新增负债')}
                   onOpen={(liability) =>
-                    void openForChange(<LiabilityDetailPage liability={liability} />)
+                    void openForChange(<LiabilityDetailPage liability={liability} />, '负债详情')
                   }
                 />
               )}

@@ -69,8 +69,8 @@ export function AssetImportOptionsPage({ localStoreService }: AssetImportOptions
   const nav = useNavigator()
   const alive = useAlive()
 
-  const open = async (Screen: ImportOption['screen']) => {
-    const result = await nav.push<boolean>(<Screen />)
+  const open = async ({ screen: Screen, title }: ImportOption) => {
+    const result = await nav.push<boolean>(<Screen />, { label: title })
     if (result !== true || !alive()) return
     await store.clearCachedSnapshot()
     PortfolioDataRefreshService.notifyChanged()
@@ -88,7 +88,7 @@ export function AssetImportOptionsPage({ localStoreService }: AssetImportOptions
               <ImportOptionCard
                 key={option.title}
                 option={option}
-                onTap={() => void open(option.screen)}
+                onTap={() => void open(option)}
               />
             ))}
           </div>
