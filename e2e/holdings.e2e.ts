@@ -73,8 +73,22 @@ describe.each([
 })
 
 describe('the holdings tab', () => {
-  it('shows the cached figures at once on the next start', async () => {
-    const { page, tab, context } = await openTab()
+  it('shows the loading card on a cold start, and the cached figures at once on the next', async () => {
+    await standIn.rule({
+      path: '/api/v1/dashboard/overview',
+      action: 'delay',
+      delayMs: 800,
+      times: 2,
+    })
+    const session = await signInThroughStandIn()
+    const { page, context } = await openApp(browser, phoneViewport, { session })
+    const tab = new HoldingsTab(page)
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '资产', exact: true })
+      .click()
+    await tab.loadingCard.waitFor()
+    await saveScreenshot(page, 'holdings-phone-loading')
     await expect.poll(() => tab.overview.textContent()).toContain('1 USD = 7.1865 CNY')
     const shown = await tab.overview.textContent()
     await standIn.rule({
