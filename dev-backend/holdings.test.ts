@@ -123,6 +123,22 @@ describe('sample holdings', () => {
     expect(refused).toBeInstanceOf(ApiException)
   })
 
+  it('replaces a reply through a rule with status 200 and a body', async () => {
+    await fetch(`${standIn.url}/__control/rules`, {
+      method: 'POST',
+      body: JSON.stringify({
+        path: '/api/v1/liabilities',
+        action: 'fail',
+        status: 200,
+        body: [],
+        times: 1,
+      }),
+    })
+    const api = await signIn('13800138000')
+    expect(await api.fetchLiabilities()).toEqual([])
+    expect((await api.fetchLiabilities()).length).toBeGreaterThan(0)
+  })
+
   it('gives the first user 1,000 holdings in the many-holdings scenario', async () => {
     await fetch(`${standIn.url}/__control/scenario`, {
       method: 'POST',
