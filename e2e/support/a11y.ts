@@ -23,6 +23,8 @@ const keptColourPairs: ReadonlyArray<readonly [foreground: string, background: s
   ['#60a5fa', '#e9f2fe'],
   ['#f59e0b', '#fef1dd'],
   ['#38bdf8', '#e3f6fe'],
+  // The chosen liability type's label in its accent on the tile's 10 % tint.
+  ['#5b7fff', '#eff2ff'],
 ]
 
 const failingImpacts = new Set(['serious', 'critical'])
