@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installFakeResizeObserver } from '../testing/fakeResizeObserver'
-import { ShrinkToFitText } from './ShrinkToFitText'
+import { ShrinkToFit, ShrinkToFitText } from './ShrinkToFitText'
 
 let resize: ReturnType<typeof installFakeResizeObserver>
 let boxWidth = 100
@@ -63,5 +63,18 @@ describe('ShrinkToFitText', () => {
     rerender(<ShrinkToFitText text="+$1.00" />)
     resize.resizeTo(30)
     expect(line('+$1.00').style.transform).toBe('scale(0.5)')
+  })
+
+  it('scales a row of several pieces as one', () => {
+    textWidths.set('资产总览人民币', 250)
+    render(
+      <ShrinkToFit>
+        <h2>资产总览</h2>
+        <button type="button">人民币</button>
+      </ShrinkToFit>,
+    )
+    resize.resizeTo(100)
+    expect(screen.getByRole('heading').parentElement?.style.transform).toBe('scale(0.4)')
+    expect(screen.getByRole('button', { name: '人民币' })).toBeInTheDocument()
   })
 })

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react'
+import { type ReactNode, useLayoutEffect, useRef } from 'react'
 import styles from './ShrinkToFitText.module.css'
 
 export interface ShrinkToFitTextProps {
@@ -50,6 +50,17 @@ function sharedObserver(): ResizeObserver | undefined {
  * until it fits (never up).
  */
 export function ShrinkToFitText({ text, className }: ShrinkToFitTextProps) {
+  return <ShrinkToFit className={className}>{text}</ShrinkToFit>
+}
+
+export interface ShrinkToFitProps {
+  /** Laid out on one line (a title with its controls, say), scaled down together. */
+  children: ReactNode
+  className?: string
+}
+
+/** The same fitting for a row of several pieces that shrink as one. */
+export function ShrinkToFit({ children, className }: ShrinkToFitProps) {
   const outer = useRef<HTMLSpanElement>(null)
   const inner = useRef<HTMLSpanElement>(null)
 
@@ -61,7 +72,7 @@ export function ShrinkToFitText({ text, className }: ShrinkToFitTextProps) {
     const pair = { box, line }
     pairs.set(box, pair)
     pairs.set(line, pair)
-    // The line's own size changes with its text; the box's with its place.
+    // The line's own size changes with its content; the box's with its place.
     observer.observe(box)
     observer.observe(line)
     return () => {
@@ -73,7 +84,7 @@ export function ShrinkToFitText({ text, className }: ShrinkToFitTextProps) {
   return (
     <span ref={outer} className={`${styles.box} ${className ?? ''}`}>
       <span ref={inner} className={styles.line}>
-        {text}
+        {children}
       </span>
     </span>
   )
