@@ -3,7 +3,7 @@ import { CashPlatformGroupBadge } from '../../components/CashPlatformGroupBadge'
 import { CircularProgress } from '../../components/CircularProgress'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { PullToRefreshList } from '../../components/PullToRefreshList'
-import { ShrinkToFitText } from '../../components/ShrinkToFitText'
+import { ShrinkToFit, ShrinkToFitText } from '../../components/ShrinkToFitText'
 import { AppSettings, type DisplayCurrency } from '../../models/AppSettings'
 import type { AssetItem } from '../../models/AssetItem'
 import { ExchangeRateQuote } from '../../models/ExchangeRateQuote'
@@ -277,18 +277,20 @@ function OverviewCard({
   return (
     <section className={styles.overview} data-testid="assets-overview">
       <div className={styles.overviewTop}>
-        <div className={styles.overviewTitleRow}>
-          <h2 className={styles.overviewTitle}>{mode === 'assets' ? '资产总览' : '负债总览'}</h2>
-          <button
-            type="button"
-            className={styles.currencySwitcher}
-            onClick={onCurrency}
-            data-testid="assets-currency-switcher"
-          >
-            {displayCurrencyLabel(currency)}
-            <Icon name="keyboard_arrow_down_rounded" size={18} />
-          </button>
-        </div>
+        <ShrinkToFit className={styles.overviewTitleRow}>
+          <span className={styles.overviewTitleLine}>
+            <h2 className={styles.overviewTitle}>{mode === 'assets' ? '资产总览' : '负债总览'}</h2>
+            <button
+              type="button"
+              className={styles.currencySwitcher}
+              onClick={onCurrency}
+              data-testid="assets-currency-switcher"
+            >
+              {displayCurrencyLabel(currency)}
+              <Icon name="keyboard_arrow_down_rounded" size={18} />
+            </button>
+          </span>
+        </ShrinkToFit>
         <ModeSwitch mode={mode} onMode={onMode} />
       </div>
       {mode === 'assets' ? (
