@@ -13,6 +13,11 @@ const ProfileFeedbackPage = lazyScreen(
   'ProfileFeedbackPage',
 )
 
+const FirePage = lazyScreen(
+  () => import('../../src/pages/planning/FirePage').then((m) => m.FirePage),
+  'FirePage',
+)
+
 /** Text props pass through; anything else is left out. */
 function textProp(props: Record<string, unknown>, key: string): string | undefined {
   const value = props[key]
@@ -26,4 +31,5 @@ export const harnessScreens: Record<string, HarnessScreen> = {
       initialCategory={textProp(props, 'initialCategory')}
     />
   ),
+  FirePage: (props) => <FirePage showHeader={props.showHeader === true} />,
 }

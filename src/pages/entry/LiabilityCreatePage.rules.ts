@@ -36,10 +36,8 @@ export interface LiabilityFormStart {
 
 export type LiabilityFormErrors = Partial<Record<keyof LiabilityFormText, string>>
 
-/** A signed number with exactly two decimals ("1234.50"), rounded from its exact value. */
-function twoDecimals(value: number): string {
-  return `${value < 0 ? '-' : ''}${formatFixedDecimals(Math.abs(value), 2)}`
-}
+/** A number with exactly two decimals ("1234.50"), rounded from its exact value. */
+const twoDecimals = (value: number) => formatFixedDecimals(value, 2)
 
 /**
  * The rate as it is prefilled: two decimals when those read back as the stored rate, else

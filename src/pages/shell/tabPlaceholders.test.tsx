@@ -6,7 +6,6 @@ import { FireSettingsSyncService } from '../../services/FireSettingsSyncService'
 import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
 import { renderInFrame } from '../../testing/renderInFrame'
 import { DashboardPage } from '../analytics/DashboardPage'
-import { FirePage } from '../planning/FirePage'
 
 let store: MemoryKeyValueStore
 
@@ -47,16 +46,5 @@ describe('the home tab', () => {
     await user.click(screen.getByRole('button', { name: '期待一下' }))
     await user.click(screen.getByRole('button', { name: '已期待 1 次' }))
     expect(screen.getByRole('button', { name: '已期待 2 次' })).toBeInTheDocument()
-  })
-})
-
-describe('the FIRE tab', () => {
-  it.each([
-    { showHeader: false, back: false },
-    { showHeader: true, back: true },
-  ])('with showHeader $showHeader has a back button: $back', ({ showHeader, back }) => {
-    renderInFrame(<FirePage showHeader={showHeader} />)
-    expect(screen.getByTestId('fire-page')).toHaveTextContent('FIRE 规划')
-    expect(screen.queryByRole('button', { name: '返回' }) !== null).toBe(back)
   })
 })
