@@ -111,7 +111,7 @@ describe.each([
   it('saves the display currency and rebuilds the holdings tab with it', async () => {
     const session = await signInThroughStandIn('13900139000')
     const { page, context } = await openApp(browser, viewport, { session })
-    const holdingsCurrency = page.getByTestId('assets-page-currency')
+    const holdingsCurrency = page.getByTestId('assets-page')
     await shellTab(page, '资产').click()
     await expect.poll(() => holdingsCurrency.getAttribute('data-currency')).toBe('CNY')
 
@@ -128,6 +128,9 @@ describe.each([
 
     await shellTab(page, '资产').click()
     await expect.poll(() => holdingsCurrency.getAttribute('data-currency')).toBe('USD')
+    await expect
+      .poll(() => page.getByTestId('assets-currency-switcher').textContent())
+      .toContain('美元')
     await context.close()
   })
 

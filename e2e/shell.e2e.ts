@@ -76,8 +76,11 @@ describe('the shell', () => {
     await expect.poll(() => shell.interest('dashboard-page').textContent()).toBe('已期待 2 次')
 
     await shell.open('资产')
-    await expect.poll(() => page.getByTestId('assets-page-currency').textContent()).toContain('CNY')
-    await shell.interest('assets-page').click()
+    const liabilitiesMode = shell
+      .screen('assets-page')
+      .getByRole('button', { name: '负债', exact: true })
+    await liabilitiesMode.click()
+    await expect.poll(() => liabilitiesMode.getAttribute('aria-pressed')).toBe('true')
     await shell.open('FIRE')
     expect(await shell.screen('dashboard-page').isVisible()).toBe(false)
     await saveScreenshot(page, 'shell-phone-fire')
@@ -91,11 +94,11 @@ describe('the shell', () => {
     expect(await shell.interest('dashboard-page').textContent()).toBe('已期待 2 次')
     await saveScreenshot(page, 'shell-wide')
     await shell.open('资产')
-    expect(await shell.interest('assets-page').textContent()).toBe('已期待 1 次')
+    expect(await liabilitiesMode.getAttribute('aria-pressed')).toBe('true')
 
     await page.setViewportSize({ width: 1200, height: 900 })
     await expect.poll(() => shell.layout()).toBe('rail')
-    expect(await shell.interest('assets-page').textContent()).toBe('已期待 1 次')
+    expect(await liabilitiesMode.getAttribute('aria-pressed')).toBe('true')
     await saveScreenshot(page, 'shell-rail')
     await context.close()
   })

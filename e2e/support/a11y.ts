@@ -23,8 +23,23 @@ const keptColourPairs: ReadonlyArray<readonly [foreground: string, background: s
   ['#4a90e2', '#edf4fc'],
   ['#f59e0b', '#fef5e7'],
   ['#10b981', '#e7f8f2'],
+  ['#64748b', '#f0f1f3'],
   ['#6b7a90', '#ffffff'],
   ['#8a97a8', '#ffffff'],
+  // The holdings tab's fixed colours: the grouping toggle, the grey meta line, the loss
+  // green and the zero grey of signed figures, the liability amounts, and the market
+  // badges on their 14 % tints.
+  ['#3b82f6', '#ffffff'],
+  ['#94a3b8', '#ffffff'],
+  ['#0f9d58', '#ffffff'],
+  ['#9ca3af', '#ffffff'],
+  ['#6a7fb0', '#ffffff'],
+  ['#f97373', '#feebeb'],
+  ['#60a5fa', '#e9f2fe'],
+  ['#f59e0b', '#fef1dd'],
+  ['#38bdf8', '#e3f6fe'],
+  // The chosen liability type's label in its accent on the tile's 10 % tint.
+  ['#5b7fff', '#eff2ff'],
 ]
 
 /**
