@@ -50,6 +50,16 @@ function describe(violation: Result): string {
  * except the contrast of the colours the theme keeps. `name` says which screen it was.
  */
 export async function checkA11y(page: Page, name: string): Promise<void> {
+  // Colours are judged as the screen settles, not halfway through its entrance fade.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  )
   const results = await new AxeBuilder({ page }).analyze()
   const failing = failingViolations(results.violations)
   if (failing.length === 0) return
