@@ -72,6 +72,42 @@ describe('signing in', () => {
     await context.close()
   })
 
+  it('fits the code hint beside the chip at 320 wide, and keeps the form still as messages appear', async () => {
+    const { page, context } = await openApp(browser, { width: 320, height: 640 })
+    const signIn = new SignInPage(page)
+    await signIn.waitUntilShown()
+    /** How much of the code field's text room the placeholder and the chip leave free. */
+    const spare = () =>
+      signIn.code.evaluate((input: HTMLInputElement) => {
+        const chip = input.parentElement?.querySelector('button')?.getBoundingClientRect()
+        const style = getComputedStyle(input)
+        const textStart = input.getBoundingClientRect().left + Number.parseFloat(style.paddingLeft)
+        const hint = getComputedStyle(input, '::placeholder')
+        const context2d = document.createElement('canvas').getContext('2d')
+        if (!chip || !context2d) return Number.NaN
+        context2d.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`
+        return chip.left - textStart - context2d.measureText(input.placeholder).width
+      })
+    expect(await spare()).toBeGreaterThanOrEqual(0)
+    await saveScreenshot(page, 'sign-in-320')
+
+    const cardTop = async () => (await page.locator('form').boundingBox())?.y
+    const before = await cardTop()
+    await signIn.agree.check()
+    await signIn.submit.click()
+    await page.getByText('请输入验证码', { exact: true }).waitFor()
+    expect(await cardTop()).toBe(before)
+
+    // The chip at its widest, counting down.
+    await signIn.requestCode(phone)
+    await expect.poll(() => signIn.sendCode.textContent()).toMatch(/^重新发送\d\ds$/)
+    expect(await spare()).toBeGreaterThanOrEqual(0)
+    expect(await signIn.sendCode.evaluate((chip) => chip.scrollWidth <= chip.clientWidth)).toBe(
+      true,
+    )
+    await context.close()
+  })
+
   it('looks right on a wide screen', async () => {
     const { page, context } = await openApp(browser, wideViewport)
     const signIn = new SignInPage(page)

@@ -236,10 +236,11 @@ export function AuthPage({
     codeInput.current?.focus()
   }
 
+  // The keyboard's done action on the code field is the sign-in button's.
   const onCodeKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return
     event.preventDefault()
-    codeInput.current?.blur()
+    if (!submitting) submitLogin()
   }
 
   const sendButton = sendCodeButton({ sendingCode, resendSeconds, codeSent })
@@ -305,7 +306,7 @@ export function AuthPage({
                     type="text"
                     inputMode="numeric"
                     enterKeyHint="done"
-                    autoComplete="off"
+                    autoComplete="one-time-code"
                     placeholder="请输入验证码"
                     aria-label="验证码"
                     aria-invalid={errors.code ? true : undefined}
