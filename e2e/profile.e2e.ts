@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
 import { ProfileTab, shellTab } from './pages/profile'
+import { checkA11y } from './support/a11y'
 import {
   launchBrowser,
   openApp,
@@ -92,7 +93,17 @@ describe.each([
     const phone = size === 'phone' ? '13700137001' : '13700137002'
 
     const edit = await profile.openEdit()
-    await edit.bindPhone(phone, '123456')
+    await edit.openBinding()
+    await saveScreenshot(page, `phone-binding-${size}`)
+    // One column with the header at the top, the fields 14 apart as on the sign-in screen.
+    const back = await page.getByRole('button', { name: '返回' }).boundingBox()
+    const phoneRow = await page.getByLabel('手机号').locator('..').boundingBox()
+    const codeRow = await page.getByLabel('验证码').locator('..').boundingBox()
+    if (!back || !phoneRow || !codeRow) throw new Error('the binding form is not laid out')
+    expect(phoneRow.x - back.x).toBeCloseTo(23, 0)
+    expect(phoneRow.y - (back.y + back.height)).toBeLessThan(80)
+    expect(codeRow.y - (phoneRow.y + phoneRow.height)).toBeCloseTo(14, 0)
+    await edit.completeBinding(phone, '123456')
     await page.getByText(phone).waitFor()
     // Leaving without saving the form: the binding is already the back end's.
     await edit.back()
@@ -118,6 +129,7 @@ describe.each([
     const profile = new ProfileTab(page)
     await profile.open()
     await profile.row('币种设置').click()
+    await checkA11y(page, `profile-currency-${size}`)
     await page.getByText('美元', { exact: true }).click()
     expect(await page.getByRole('radio', { name: '美元' }).isChecked()).toBe(true)
     await page.getByRole('button', { name: '保存设置' }).click()
@@ -138,6 +150,7 @@ describe.each([
     await profile.open()
 
     await profile.row('意见和反馈').click()
+    await checkA11y(page, `profile-feedback-${size}`)
     await page.getByText('体验建议', { exact: true }).click()
     expect(await page.getByRole('radio', { name: '体验建议' }).isChecked()).toBe(true)
     await page.getByLabel('反馈内容').fill('希望增加港币的展示')
@@ -174,6 +187,8 @@ describe.each([
     const profile = new ProfileTab(page)
     await profile.open()
     await profile.logoutRow.click()
+    await page.getByRole('dialog').waitFor()
+    await checkA11y(page, `profile-logout-dialog-${size}`)
     await profile.confirm('退出')
     await page.getByTestId('auth-page').waitFor()
     expect(Object.keys(await storedKeys(page))).toEqual(['vestrel.app_settings_v1'])
