@@ -66,6 +66,22 @@ describe('the shell', () => {
         expect(Math.abs(text.y + text.height / 2 - (icon.y + icon.height / 2))).toBeLessThan(4)
       }
     }
+    if (layout !== 'bar') {
+      // The rail's labels in body small; a hovered tab clearly fainter than the selected one.
+      const labelSize = await shell
+        .tab('资产')
+        .getByText('资产', { exact: true })
+        .evaluate((label) => getComputedStyle(label).fontSize)
+      expect(labelSize).toBe('12px')
+      await shell.tab('资产').hover()
+      const tint = (label: '首页' | '资产') =>
+        shell
+          .tab(label)
+          .locator('[data-icon]')
+          .evaluate((icon) => getComputedStyle(icon.parentElement as Element).backgroundColor)
+      await expect.poll(() => tint('资产')).toBe('rgba(62, 123, 250, 0.06)')
+      expect(await tint('首页')).toBe('rgb(220, 232, 255)')
+    }
     await context.close()
   })
 
