@@ -158,6 +158,16 @@ describe.each([
     await page.getByRole('button', { name: '提交反馈' }).click()
     await page.getByText('反馈已提交，感谢你的建议').waitFor()
     await profile.logoutRow.waitFor()
+    // Beside the rail, the snack bar is centred on the content, not on the window.
+    const centre = async (selector: string) => {
+      const box = await page.locator(selector).boundingBox()
+      return box ? box.x + box.width / 2 : Number.NaN
+    }
+    await expect
+      .poll(async () =>
+        Math.abs((await centre('[data-snack-bar]')) - (await centre('[data-content-pane]'))),
+      )
+      .toBeLessThan(1)
     const sent = (await standIn.requests()).find((r) => r.path === '/api/v1/feedback')
     expect(sent?.body).toEqual({
       userId: session.user.id,
