@@ -11,6 +11,7 @@ import {
   wideViewport,
 } from './support/browser'
 import { type StoredSession, signInThroughStandIn } from './support/session'
+import { checkTouchTargets } from './support/touchTargets'
 
 let browser: Browser
 
@@ -62,9 +63,33 @@ describe.each([
     await profile.open()
     await expect.poll(() => profile.card.textContent()).toContain('13900139000')
     await saveScreenshot(page, `profile-tab-${size}`)
+    await checkTouchTargets(page, `profile-tab-${size}`)
+    if (size === 'wide') {
+      // A row's focus ring follows the row's rounded corners, inside its card.
+      await profile.row('币种设置').focus()
+      await page.keyboard.press('Tab')
+      const row = profile.row('意见和反馈')
+      expect(await row.evaluate((element) => element === document.activeElement)).toBe(true)
+      const ring = await row.evaluate((element) => {
+        const style = getComputedStyle(element)
+        const reach = Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth)
+        const box = element.getBoundingClientRect()
+        const card = (element.parentElement as Element).getBoundingClientRect()
+        return {
+          radius: Number.parseFloat(style.borderTopLeftRadius),
+          inside:
+            box.left - reach >= card.left &&
+            box.right + reach <= card.right &&
+            box.top - reach >= card.top,
+        }
+      })
+      expect(ring.radius).toBeGreaterThan(0)
+      expect(ring.inside).toBe(true)
+    }
 
     const edit = await profile.openEdit()
     await saveScreenshot(page, `profile-edit-${size}`)
+    await checkTouchTargets(page, `profile-edit-${size}`)
     expect(await edit.avatar(1).getAttribute('aria-pressed')).toBe('false')
     await edit.nickname.fill('  周一一  ')
     await edit.save()
@@ -95,6 +120,7 @@ describe.each([
     const edit = await profile.openEdit()
     await edit.openBinding()
     await saveScreenshot(page, `phone-binding-${size}`)
+    await checkTouchTargets(page, `phone-binding-${size}`)
     // One column with the header at the top, the fields 14 apart as on the sign-in screen.
     const back = await page.getByRole('button', { name: '返回' }).boundingBox()
     const phoneRow = await page.getByLabel('手机号').locator('..').boundingBox()
@@ -130,6 +156,7 @@ describe.each([
     await profile.open()
     await profile.row('币种设置').click()
     await checkA11y(page, `profile-currency-${size}`)
+    await checkTouchTargets(page, `profile-currency-${size}`)
     await page.getByText('美元', { exact: true }).click()
     expect(await page.getByRole('radio', { name: '美元' }).isChecked()).toBe(true)
     await page.getByRole('button', { name: '保存设置' }).click()
@@ -151,6 +178,7 @@ describe.each([
 
     await profile.row('意见和反馈').click()
     await checkA11y(page, `profile-feedback-${size}`)
+    await checkTouchTargets(page, `profile-feedback-${size}`)
     await page.getByText('体验建议', { exact: true }).click()
     expect(await page.getByRole('radio', { name: '体验建议' }).isChecked()).toBe(true)
     await page.getByLabel('反馈内容').fill('希望增加港币的展示')
@@ -199,6 +227,7 @@ describe.each([
     await profile.logoutRow.click()
     await page.getByRole('dialog').waitFor()
     await checkA11y(page, `profile-logout-dialog-${size}`)
+    await checkTouchTargets(page, `profile-logout-dialog-${size}`)
     await profile.confirm('退出')
     await page.getByTestId('auth-page').waitFor()
     expect(Object.keys(await storedKeys(page))).toEqual(['vestrel.app_settings_v1'])

@@ -10,6 +10,7 @@ import {
   wideViewport,
 } from './support/browser'
 import { signInThroughStandIn } from './support/session'
+import { checkTouchTargets } from './support/touchTargets'
 
 let browser: Browser
 
@@ -101,11 +102,13 @@ describe('the shell', () => {
     await shell.open('首页')
     expect(await shell.interest('dashboard-page').textContent()).toBe('已期待 2 次')
     await saveScreenshot(page, 'shell-phone')
+    await checkTouchTargets(page, 'shell-phone')
 
     await page.setViewportSize(wideViewport)
     await expect.poll(() => shell.layout()).toBe('extendedRail')
     expect(await shell.interest('dashboard-page').textContent()).toBe('已期待 2 次')
     await saveScreenshot(page, 'shell-wide')
+    await checkTouchTargets(page, 'shell-wide')
     await shell.open('资产')
     expect(await shell.interest('assets-page').textContent()).toBe('已期待 1 次')
 
@@ -113,6 +116,7 @@ describe('the shell', () => {
     await expect.poll(() => shell.layout()).toBe('rail')
     expect(await shell.interest('assets-page').textContent()).toBe('已期待 1 次')
     await saveScreenshot(page, 'shell-rail')
+    await checkTouchTargets(page, 'shell-rail')
     await context.close()
   })
 })
@@ -126,6 +130,7 @@ describe('the update prompt', () => {
     expect(await shell.updatePrompt.textContent()).toContain('当前版本需要更新')
     expect(await shell.updatePrompt.getByRole('button').allTextContents()).toEqual(['立即更新'])
     await saveScreenshot(page, 'shell-update-forced')
+    await checkTouchTargets(page, 'shell-update-forced')
 
     await page.keyboard.press('Escape')
     await page.mouse.click(20, 20)
@@ -144,6 +149,7 @@ describe('the update prompt', () => {
       true,
     )
     await saveScreenshot(page, 'shell-update-optional-wide')
+    await checkTouchTargets(page, 'shell-update-optional-wide')
     await shell.updatePrompt.getByRole('button', { name: '稍后再说' }).click()
     await shell.updatePrompt.waitFor({ state: 'detached' })
 

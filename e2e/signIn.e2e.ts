@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SignInPage } from './pages/SignInPage'
 import { launchBrowser, openApp, saveScreenshot, standIn, wideViewport } from './support/browser'
+import { checkTouchTargets } from './support/touchTargets'
 
 let browser: Browser
 
@@ -19,6 +20,7 @@ describe('signing in', () => {
     const signIn = new SignInPage(page)
     await signIn.waitUntilShown()
     await saveScreenshot(page, 'sign-in-phone')
+    await checkTouchTargets(page, 'sign-in-phone')
 
     await signIn.requestCode(phone)
     await expect.poll(() => signIn.snackBar.textContent()).toBe('验证码已发送')
@@ -90,6 +92,7 @@ describe('signing in', () => {
       })
     expect(await spare()).toBeGreaterThanOrEqual(0)
     await saveScreenshot(page, 'sign-in-320')
+    await checkTouchTargets(page, 'sign-in-320')
 
     const cardTop = async () => (await page.locator('form').boundingBox())?.y
     const before = await cardTop()
@@ -119,6 +122,34 @@ describe('signing in', () => {
       2,
     )
     await saveScreenshot(page, 'sign-in-wide')
+    await checkTouchTargets(page, 'sign-in-wide')
+
+    // State layers over the filled button: none at rest, a lighter veil hovered, more pressed.
+    const layer = () => signIn.submit.evaluate((button) => getComputedStyle(button).backgroundImage)
+    expect(await layer()).toBe('none')
+    await signIn.submit.hover()
+    const hovered = await layer()
+    expect(hovered).toMatch(/^linear-gradient/)
+    await page.mouse.down()
+    const pressed = await layer()
+    await page.mouse.up()
+    expect(pressed).toMatch(/^linear-gradient/)
+    expect(pressed).not.toBe(hovered)
+
+    // The keyboard's focus ring on a link keeps clear of the words beside it.
+    await signIn.agree.focus()
+    await page.keyboard.press('Tab')
+    const terms = page.getByTestId('auth-terms-link')
+    expect(await terms.evaluate((link) => link === document.activeElement)).toBe(true)
+    const clearance = await terms.evaluate((link) => {
+      const style = getComputedStyle(link)
+      const ring =
+        link.getBoundingClientRect().right +
+        Number.parseFloat(style.outlineOffset) +
+        Number.parseFloat(style.outlineWidth)
+      return (link.nextElementSibling as Element).getBoundingClientRect().left - ring
+    })
+    expect(clearance).toBeGreaterThanOrEqual(0)
     await context.close()
   })
 })
@@ -137,6 +168,7 @@ describe('the agreement pages', () => {
     await agreement.progress.waitFor({ state: 'detached' })
     await agreement.content.locator('body').evaluate(() => document.fonts.ready)
     await saveScreenshot(page, 'agreement-terms-phone')
+    await checkTouchTargets(page, 'agreement-terms-phone')
 
     const popup = context.waitForEvent('page')
     await agreement.content.getByRole('link', { name: '中国政府网' }).click()

@@ -13,6 +13,8 @@ type ControlClass =
   | 'appBarTitle'
   | 'pageScroll'
   | 'visuallyHidden'
+  | 'tonalButton'
+  | 'touchTarget'
 
 /** The classes of the standard controls (`<button className={controls.filledButton}>`). */
 export const controls: Readonly<Record<ControlClass, string>> = classes as Record<

@@ -317,7 +317,7 @@ export function AuthPage({
                   />
                   <button
                     type="button"
-                    className={styles.sendCode}
+                    className={`${controls.tonalButton} ${styles.sendCode}`}
                     data-testid="auth-send-code"
                     disabled={!sendButton.enabled}
                     onClick={() => void sendLoginCode()}
@@ -356,7 +356,7 @@ export function AuthPage({
               )}
 
               <div className={styles.agreement}>
-                <label className={styles.agreeLabel}>
+                <label className={`${styles.agreeLabel} ${controls.touchTarget}`}>
                   <input
                     type="checkbox"
                     className={styles.checkbox}
@@ -368,7 +368,7 @@ export function AuthPage({
                 </label>
                 <button
                   type="button"
-                  className={styles.link}
+                  className={`${styles.link} ${controls.touchTarget}`}
                   data-testid="auth-terms-link"
                   onClick={() => openAgreement(terms, '用户协议')}
                 >
@@ -377,7 +377,7 @@ export function AuthPage({
                 <span> 与 </span>
                 <button
                   type="button"
-                  className={styles.link}
+                  className={`${styles.link} ${controls.touchTarget}`}
                   data-testid="auth-privacy-link"
                   onClick={() => openAgreement(privacy, '隐私政策')}
                 >

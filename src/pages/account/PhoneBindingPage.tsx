@@ -138,7 +138,7 @@ export function PhoneBindingPage({ userId, apiClient }: PhoneBindingPageProps) {
                 />
                 <button
                   type="button"
-                  className={styles.sendButton}
+                  className={`${controls.tonalButton} ${styles.sendButton}`}
                   disabled={sendingCode}
                   onClick={() => void sendCode()}
                 >
