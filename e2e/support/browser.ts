@@ -30,11 +30,12 @@ export async function launchBrowser(): Promise<Browser> {
 /**
  * A fresh context (empty storage) at the given size, in Chinese, in Shanghai time.
  * With `session`, the app starts with that session stored, as after an earlier sign-in.
+ * With `path`, that page of the build opens instead of the app's start page.
  */
 export async function openApp(
   browser: Browser,
   viewport = phoneViewport,
-  options: { session?: unknown } = {},
+  options: { session?: unknown; path?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport,
@@ -54,7 +55,7 @@ export async function openApp(
     }, JSON.stringify(options.session))
   }
   const page = await context.newPage()
-  await page.goto(inject('appUrl'))
+  await page.goto(`${inject('appUrl')}${options.path ?? ''}`)
   return { context, page }
 }
 

@@ -26,7 +26,15 @@ export default async function setup(project: TestProject) {
   process.env.VITE_TEMPLATE_URL = `${standIn.url}/templates/vestrel-asset-import-template.xlsx`
   const outDir = mkdtempSync(join(tmpdir(), 'vestrel-e2e-'))
   try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+    await build({
+      logLevel: 'warn',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        // The screen harness is a second page of this build only; the app's build leaves it out.
+        rolldownOptions: { input: { app: 'index.html', harness: 'e2e/harness/index.html' } },
+      },
+    })
   } catch (error) {
     rmSync(outDir, { recursive: true, force: true })
     throw error

@@ -10,7 +10,7 @@ export function SnackBarHost({ snackBar }: { snackBar: SnackBarEntry | undefined
     <div ref={pane.ref} className={styles.host} style={pane.style} aria-live="polite">
       {snackBar && (
         <div key={snackBar.id} className={styles.snackBar} role="status" data-snack-bar="">
-          {snackBar.message}
+          <span className={styles.message}>{snackBar.message}</span>
         </div>
       )}
     </div>
