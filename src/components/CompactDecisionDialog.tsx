@@ -98,7 +98,7 @@ export function CompactDecisionDialog({
             )}
             <button
               type="button"
-              className={`${styles.primary} ${controls.touchTarget}`}
+              className={`${styles.primary} ${controls.stateLayers} ${controls.touchTarget}`}
               onClick={onPrimary}
               disabled={onPrimary === undefined}
             >

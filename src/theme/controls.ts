@@ -14,6 +14,7 @@ type ControlClass =
   | 'pageScroll'
   | 'visuallyHidden'
   | 'tonalButton'
+  | 'stateLayers'
   | 'touchTarget'
 
 /** The classes of the standard controls (`<button className={controls.filledButton}>`). */
