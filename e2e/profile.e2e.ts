@@ -116,6 +116,14 @@ describe.each([
     const profile = new ProfileTab(page)
     await profile.open()
     const phone = size === 'phone' ? '13700137001' : '13700137002'
+    // Without a phone the nickname stands alone, level with the avatar.
+    const middle = async (selector: string) => {
+      const box = await profile.card.locator(selector).boundingBox()
+      return box ? box.y + box.height / 2 : Number.NaN
+    }
+    expect(await profile.card.locator('p').count()).toBe(1)
+    expect(Math.abs((await middle('p')) - (await middle('[data-avatar]')))).toBeLessThan(2)
+    await saveScreenshot(page, `profile-tab-no-phone-${size}`)
 
     const edit = await profile.openEdit()
     await edit.openBinding()

@@ -38,7 +38,7 @@ const textInputTypes = new Set([
 ])
 
 /** Whether `element` is a field the user types into. */
-export function isTextField(element: Element | null): element is HTMLElement {
+function isTextField(element: Element | null): element is HTMLElement {
   if (!element) return false
   if (element.tagName === 'TEXTAREA') return true
   if (element.tagName === 'INPUT') {
