@@ -102,6 +102,8 @@ describe('the back step', () => {
 
   it('closes the agreement page after a link inside it, by the back step and by Escape', async () => {
     const { page, context } = await openAfterAnotherPage()
+    // A step that hangs says which one it was, before the test's own time runs out.
+    page.setDefaultTimeout(15_000)
     const signIn = new SignInPage(page)
     await signIn.waitUntilShown()
     const root = await historyIndex(page)
@@ -117,6 +119,7 @@ describe('the back step', () => {
 
     // Escape with the focus inside the page shown.
     agreement = await signIn.openAgreement('terms')
+    await agreement.content.getByRole('heading', { name: 'Vestrel 用户协议' }).waitFor()
     await agreement.content.getByRole('link', { name: '《隐私政策》' }).click()
     await agreement.content.getByRole('heading', { name: 'Vestrel 隐私政策' }).click()
     await page.keyboard.press('Escape')
