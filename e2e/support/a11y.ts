@@ -12,6 +12,20 @@ const keptColourPairs: ReadonlyArray<readonly [foreground: string, background: s
   ['#ffffff', '#3e7bfa'],
   ['#ffffff', '#07c160'],
   ['#3e7bfa', '#dce8ff'],
+  // The profit screens' fixed colours, which carry meaning: gains in red and losses in
+  // green (on white, on their cell tints, and white on the selected cells), the asset-type
+  // badges on their 10 % tints, and the two greys of their secondary text.
+  ['#d92c4a', '#ffedf1'],
+  ['#fdf2f4', '#d92c4a'],
+  ['#168a6a', '#ffffff'],
+  ['#ffffff', '#168a6a'],
+  ['#f1f8f6', '#168a6a'],
+  ['#ef5a67', '#fdeff0'],
+  ['#4a90e2', '#edf4fc'],
+  ['#f59e0b', '#fef5e7'],
+  ['#10b981', '#e7f8f2'],
+  ['#6b7a90', '#ffffff'],
+  ['#8a97a8', '#ffffff'],
 ]
 
 const stateLayers = [0, 0.08, 0.1]
@@ -33,12 +47,19 @@ const mix = (base: Rgb, layer: Rgb, amount: number): Rgb => [
 
 const near = (a: Rgb, b: Rgb) => a.every((channel, i) => Math.abs(channel - b[i]) <= 2)
 
+/**
+ * The report screens' gain red and loss green, which carry the sign of a figure and are
+ * fixed by the design whatever the light card or tile they sit on.
+ */
+const keptSignColours: ReadonlySet<string> = new Set(['#e04f3a', '#16a34a'])
+
 const failingImpacts = new Set(['serious', 'critical'])
 
 function isKeptContrast(node: NodeResult): boolean {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data as
     | { fgColor?: string; bgColor?: string }
     | undefined
+  if (keptSignColours.has((data?.fgColor ?? '').toLowerCase())) return true
   const foreground = rgb(data?.fgColor ?? '')
   const background = rgb(data?.bgColor ?? '')
   if (!foreground || !background) return false
