@@ -4,6 +4,7 @@
  * bundled: add a line when a screen needs a new one.
  */
 
+import account_balance_outlined from '@material-design-icons/svg/outlined/account_balance.svg?raw'
 import account_balance_wallet_outlined from '@material-design-icons/svg/outlined/account_balance_wallet.svg?raw'
 import feedback_outlined from '@material-design-icons/svg/outlined/feedback.svg?raw'
 import flag_circle_outlined from '@material-design-icons/svg/outlined/flag_circle.svg?raw'
@@ -14,18 +15,25 @@ import person_outline_rounded from '@material-design-icons/svg/outlined/person.s
 import person_remove_outlined from '@material-design-icons/svg/outlined/person_remove.svg?raw'
 import account_balance_rounded from '@material-design-icons/svg/round/account_balance.svg?raw'
 import account_balance_wallet_rounded from '@material-design-icons/svg/round/account_balance_wallet.svg?raw'
+import add_rounded from '@material-design-icons/svg/round/add.svg?raw'
 import apartment_rounded from '@material-design-icons/svg/round/apartment.svg?raw'
 import arrow_back_rounded from '@material-design-icons/svg/round/arrow_back.svg?raw'
 import auto_graph_rounded from '@material-design-icons/svg/round/auto_graph.svg?raw'
+import bookmarks_rounded from '@material-design-icons/svg/round/bookmarks.svg?raw'
 import business_center_rounded from '@material-design-icons/svg/round/business_center.svg?raw'
 import candlestick_chart_rounded from '@material-design-icons/svg/round/candlestick_chart.svg?raw'
+import check_rounded from '@material-design-icons/svg/round/check.svg?raw'
 import check_circle_rounded from '@material-design-icons/svg/round/check_circle.svg?raw'
 import chevron_right_rounded from '@material-design-icons/svg/round/chevron_right.svg?raw'
 import close_rounded from '@material-design-icons/svg/round/close.svg?raw'
+import cloud_off_rounded from '@material-design-icons/svg/round/cloud_off.svg?raw'
 import credit_card_rounded from '@material-design-icons/svg/round/credit_card.svg?raw'
 import currency_bitcoin_rounded from '@material-design-icons/svg/round/currency_bitcoin.svg?raw'
 import currency_exchange_rounded from '@material-design-icons/svg/round/currency_exchange.svg?raw'
+import delete_outline_rounded from '@material-design-icons/svg/round/delete_outline.svg?raw'
 import directions_car_filled_rounded from '@material-design-icons/svg/round/directions_car_filled.svg?raw'
+import edit_rounded from '@material-design-icons/svg/round/edit.svg?raw'
+import feedback_rounded from '@material-design-icons/svg/round/feedback.svg?raw'
 import flag_circle_rounded from '@material-design-icons/svg/round/flag_circle.svg?raw'
 import grid_view_rounded from '@material-design-icons/svg/round/grid_view.svg?raw'
 import group_rounded from '@material-design-icons/svg/round/group.svg?raw'
@@ -39,12 +47,24 @@ import radio_button_checked_rounded from '@material-design-icons/svg/round/radio
 import radio_button_unchecked_rounded from '@material-design-icons/svg/round/radio_button_unchecked.svg?raw'
 import receipt_long_rounded from '@material-design-icons/svg/round/receipt_long.svg?raw'
 import savings_rounded from '@material-design-icons/svg/round/savings.svg?raw'
+import search_rounded from '@material-design-icons/svg/round/search.svg?raw'
+import search_off_rounded from '@material-design-icons/svg/round/search_off.svg?raw'
 import shopping_bag_rounded from '@material-design-icons/svg/round/shopping_bag.svg?raw'
 import show_chart_rounded from '@material-design-icons/svg/round/show_chart.svg?raw'
 import trending_up_rounded from '@material-design-icons/svg/round/trending_up.svg?raw'
 import workspace_premium_rounded from '@material-design-icons/svg/round/workspace_premium.svg?raw'
 
 export const icons = {
+  account_balance_outlined,
+  bookmarks_rounded,
+  add_rounded,
+  check_rounded,
+  cloud_off_rounded,
+  delete_outline_rounded,
+  edit_rounded,
+  feedback_rounded,
+  search_rounded,
+  search_off_rounded,
   account_balance_rounded,
   account_balance_wallet_outlined,
   account_balance_wallet_rounded,
