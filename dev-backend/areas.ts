@@ -6,6 +6,7 @@ import { routes as exchangeRates } from './exchangeRates'
 import { routes as legal } from './legal'
 import { routes as liabilities } from './liabilities'
 import { routes as records } from './records'
+import { routes as search } from './search'
 import { routes as tags } from './tags'
 import type { Route } from './types'
 import { routes as versionCheck } from './versionCheck'
@@ -22,4 +23,5 @@ export const allRoutes: Route[] = [
   ...catalogs,
   ...legal,
   ...records,
+  ...search,
 ]

@@ -78,10 +78,7 @@ export function clearGroupSelection(choice: TagChoice, groupId: string, batch: b
 }
 
 /** The choice after the groups were (re)loaded: normalised, touched groups kept only with a choice. */
-export function choiceAfterLoad(
-  groups: readonly AssetTagGroup[],
-  choice: TagChoice,
-): TagChoice {
+export function choiceAfterLoad(groups: readonly AssetTagGroup[], choice: TagChoice): TagChoice {
   const selection = normalizeSelections(groups, choice.selection)
   const touched = new Set([...choice.touched].filter((id) => selection.has(id)))
   return { selection, touched }

@@ -42,15 +42,42 @@ describe('the use of the tag selection screen', () => {
 
 describe('normalising a selection', () => {
   it.each([
-    ['keeps known pairs in group order', [['2', '21'], ['1', '12']], [['1', '12'], ['2', '21']]],
-    ['drops a deleted group', [['9', '91'], ['1', '11']], [['1', '11']]],
-    ['drops a deleted tag', [['1', '13'], ['2', '21']], [['2', '21']]],
+    [
+      'keeps known pairs in group order',
+      [
+        ['2', '21'],
+        ['1', '12'],
+      ],
+      [
+        ['1', '12'],
+        ['2', '21'],
+      ],
+    ],
+    [
+      'drops a deleted group',
+      [
+        ['9', '91'],
+        ['1', '11'],
+      ],
+      [['1', '11']],
+    ],
+    [
+      'drops a deleted tag',
+      [
+        ['1', '13'],
+        ['2', '21'],
+      ],
+      [['2', '21']],
+    ],
     ['compares ids exactly', [['1', '011']], []],
     ['gives an empty map for an empty one', [], []],
-  ] as Array<[string, Array<[string, string]>, Array<[string, string]>]>)('%s', (_, given, kept) => {
-    const result = normalizeSelections(groups, new Map(given))
-    expect([...result]).toEqual(kept)
-  })
+  ] as Array<[string, Array<[string, string]>, Array<[string, string]>]>)(
+    '%s',
+    (_, given, kept) => {
+      const result = normalizeSelections(groups, new Map(given))
+      expect([...result]).toEqual(kept)
+    },
+  )
 
   it('keeps touched groups only where a choice is left', () => {
     const choice: TagChoice = {
@@ -73,10 +100,28 @@ describe('tapping a tag', () => {
     // batch, group, tag, selection after, touched after
     [false, '1', '11', [], []],
     [false, '1', '12', [['1', '12']], []],
-    [false, '2', '21', [['1', '11'], ['2', '21']], []],
+    [
+      false,
+      '2',
+      '21',
+      [
+        ['1', '11'],
+        ['2', '21'],
+      ],
+      [],
+    ],
     [true, '1', '11', [['1', '11']], []],
     [true, '1', '12', [['1', '12']], ['1']],
-    [true, '2', '21', [['1', '11'], ['2', '21']], ['2']],
+    [
+      true,
+      '2',
+      '21',
+      [
+        ['1', '11'],
+        ['2', '21'],
+      ],
+      ['2'],
+    ],
   ] as Array<[boolean, string, string, Array<[string, string]>, string[]]>)(
     'batch %s, group %s, tag %s',
     (batch, groupId, tagId, selection, touched) => {
