@@ -136,7 +136,9 @@ export function PickerRow({ logo, title, subtitle, selected, onTap }: PickerRowP
     >
       <span className={styles.logo}>{logo}</span>
       <span className={styles.texts}>
-        <span className={styles.title}>{title}</span>
+        <span className={styles.title} data-row-title="">
+          {title}
+        </span>
         <span className={styles.subtitle}>{subtitle}</span>
       </span>
       <Icon
