@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { checkA11y } from './a11y'
 
 export const phoneViewport = { width: 390, height: 844 }
 export const wideViewport = { width: 1366, height: 900 }
@@ -58,6 +59,10 @@ export async function openApp(
   return { context, page }
 }
 
+/**
+ * Photographs the screen the page shows once it has settled, then runs the accessibility
+ * check on it, so every screen a test photographs is also checked.
+ */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true })
   const path = join(screenshotDir, `${name}.png`)
@@ -73,6 +78,7 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
       ),
   )
   await page.screenshot({ path, fullPage: false })
+  await checkA11y(page, name)
   return path
 }
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { DateTimeValue } from '../models/json'
-import { formatCurrency, formatPercent, formatPrice, formatTimestamp } from './financeFormat'
+import {
+  formatCurrency,
+  formatPercent,
+  formatPrice,
+  formatTimestamp,
+  roundMoney,
+} from './financeFormat'
 
 describe('formatCurrency', () => {
   it.each<[number, string | undefined, string]>([
@@ -43,6 +49,27 @@ describe('formatCurrency', () => {
     expect(currency === undefined ? formatCurrency(value) : formatCurrency(value, currency)).toBe(
       expected,
     )
+  })
+})
+
+describe('roundMoney', () => {
+  it.each([
+    [1.005, 1.0], // stored just below the half
+    [2.675, 2.67], // stored below the half, though 2.675 * 100 is exactly 267.5
+    [1.125, 1.13], // an exact half goes away from zero
+    [-1.125, -1.13],
+    [0.1 * 3, 0.3],
+    [-0.004, 0],
+    [123456789.125, 123456789.13],
+    [1e21, 1e21],
+    [12, 12],
+  ])('rounds %s to %s', (value, expected) => {
+    expect(roundMoney(value)).toBe(expected)
+  })
+
+  it('keeps a value that is not finite', () => {
+    expect(roundMoney(Number.POSITIVE_INFINITY)).toBe(Number.POSITIVE_INFINITY)
+    expect(roundMoney(Number.NaN)).toBeNaN()
   })
 })
 

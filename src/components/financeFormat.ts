@@ -91,6 +91,19 @@ export function formatCurrency(value: number, currency = 'CNY'): string {
 }
 
 /**
+ * An amount rounded to cents from the double's exact value, exact halves away from zero:
+ * the same digits `formatCurrency` shows. Never `Math.round(x * 100) / 100`, which rounds
+ * 2.675 (stored just below the half) up through the product 267.5. A value that is not
+ * finite comes back unchanged; a negative result that rounds to zero is zero.
+ */
+export function roundMoney(value: number): number {
+  if (!Number.isFinite(value)) return value
+  const { integer, fraction } = fixedDecimals(Math.abs(value), 2)
+  const rounded = Number(`${integer}.${fraction}`)
+  return value < 0 && rounded !== 0 ? -rounded : rounded
+}
+
+/**
  * A price: sign, symbol and grouped integer digits, then the decimals of the shortest
  * round-trip text without trailing zeros, and no point when none remain ("¥3", "$12.5").
  */
