@@ -49,6 +49,8 @@ describe.each([
     expect(await tags.createButton().isEnabled()).toBe(true)
 
     await tags.createButton().click()
+    await tags.dialog().getByRole('textbox').fill('  期限  ')
+    await saveScreenshot(page, `tag-management-name-${size}`)
     await tags.enterName('  期限  ', '创建')
     await tags.card('期限').waitFor()
     expect(await tags.createButton().isDisabled()).toBe(true)
