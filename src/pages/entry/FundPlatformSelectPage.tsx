@@ -9,23 +9,15 @@ import { MissingPlatformFeedbackCard } from '../../components/MissingPlatformFee
 import { OtherSelectionCard } from '../../components/OtherSelectionCard'
 import { PlatformLogo } from '../../components/PlatformLogo'
 import { type FundPlatformOption, groupFundPlatformOptions } from '../../data/platformCatalogs'
-import { lazyScreen, useAlive, useNavigator, useRoute } from '../../navigation'
+import { useAlive, useNavigator, useRoute } from '../../navigation'
 import type { ApiClient } from '../../services/ApiClient'
 import { controls } from '../../theme/controls'
 import { themeVar } from '../../theme/cssVars'
 import { fundPlatformFeedbackPrefill, fundPlatformLoadError } from './FundPlatformSelectPage.rules'
 import { GroupedPickerList, logoTint, PickerRow, PickerSearchField } from './GroupedPickerList'
 import styles from './GroupedPickerList.module.css'
-import {
-  missingEntryFeedbackCategory,
-  otherFundPlatformOption,
-  otherSelectionSubtitle,
-} from './InstitutionSelectPage.rules'
-
-const ProfileFeedbackPage = lazyScreen(
-  () => import('../account/ProfileFeedbackPage').then((m) => m.ProfileFeedbackPage),
-  'ProfileFeedbackPage',
-)
+import { otherFundPlatformOption, otherSelectionSubtitle } from './InstitutionSelectPage.rules'
+import { openMissingEntryFeedback } from './missingEntryFeedback'
 
 export interface FundPlatformSelectPageProps {
   /** The caller's current platform; only marked. */
@@ -75,15 +67,7 @@ export function FundPlatformSelectPage({ selected, apiClient }: FundPlatformSele
 
   const grouped = groupFundPlatformOptions(platforms.filter((p) => p.matches(query)))
 
-  const openMissingFeedback = async () => {
-    await nav.push(
-      <ProfileFeedbackPage
-        initialContent={fundPlatformFeedbackPrefill}
-        initialCategory={missingEntryFeedbackCategory}
-        apiClient={api}
-      />,
-    )
-  }
+  const openMissingFeedback = () => openMissingEntryFeedback(nav, fundPlatformFeedbackPrefill, api)
 
   const fallback = (
     <>

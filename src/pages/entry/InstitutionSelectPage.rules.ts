@@ -98,9 +98,6 @@ export const brokerPickerTexts: InstitutionPickerTexts<BrokerOption> = {
 /** The subtitle shared by every picker's catch-all card. */
 export const otherSelectionSubtitle = '暂未找到时选择此项'
 
-/** The category the pickers' and the search's feedback opens with. */
-export const missingEntryFeedbackCategory = '体验建议'
-
 /** The options a bank or broker picker lists after its one request: an empty reply is no list. */
 export function optionsAfterReply<T>(
   reply: readonly T[],

@@ -125,6 +125,14 @@ describe('the bank picker', () => {
     expect(screen.getByText(notice)).toBeInTheDocument()
   })
 
+  it('asks once also when a development double mount runs its effects twice', async () => {
+    const platform = await signedInPlatform()
+    platform.http.enqueue(reply(200, serverBanks))
+    renderAsRoute(<BankSelectPage />, { strict: true })
+    await screen.findByText('恒生银行')
+    expect(platform.requests().map((r) => r.path)).toEqual(['/banks'])
+  })
+
   it('marks by code: the catch-all card alone, or every row with the code', async () => {
     const marked = () => screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)
     const first = await openBankPicker(() => reply(200, []), otherBankOption)

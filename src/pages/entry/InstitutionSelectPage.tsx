@@ -1,11 +1,11 @@
-import { type ReactNode, useEffect, useState } from 'react'
+import { type ReactNode, useEffect, useRef, useState } from 'react'
 import { CircularProgress } from '../../components/CircularProgress'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinanceEmptyCard } from '../../components/FinanceEmptyCard'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
 import { MissingPlatformFeedbackCard } from '../../components/MissingPlatformFeedbackCard'
 import { OtherSelectionCard } from '../../components/OtherSelectionCard'
-import { lazyScreen, useAlive, useNavigator, useRoute } from '../../navigation'
+import { useAlive, useNavigator, useRoute } from '../../navigation'
 import { ApiClient } from '../../services/ApiClient'
 import { themeVar } from '../../theme/cssVars'
 import type { IconName } from '../../theme/icons'
@@ -13,15 +13,10 @@ import { GroupedPickerList, PickerSearchField } from './GroupedPickerList'
 import styles from './GroupedPickerList.module.css'
 import {
   type InstitutionPickerTexts,
-  missingEntryFeedbackCategory,
   optionsAfterReply,
   otherSelectionSubtitle,
 } from './InstitutionSelectPage.rules'
-
-const ProfileFeedbackPage = lazyScreen(
-  () => import('../account/ProfileFeedbackPage').then((m) => m.ProfileFeedbackPage),
-  'ProfileFeedbackPage',
-)
+import { openMissingEntryFeedback } from './missingEntryFeedback'
 
 interface InstitutionOption {
   code: string
@@ -60,9 +55,13 @@ export function InstitutionSelectPage<T extends InstitutionOption>({
   const [syncNotice, setSyncNotice] = useState<string>()
   const [query, setQuery] = useState('')
 
-  // Once per opening; there is no retry.
+  // Once per opening (also when a development double mount runs effects twice); there is
+  // no retry.
+  const requested = useRef(false)
   // biome-ignore lint/correctness/useExhaustiveDependencies: the request runs once
   useEffect(() => {
+    if (requested.current) return
+    requested.current = true
     fetchOptions(api).then(
       (reply) => {
         if (!alive()) return
@@ -81,14 +80,7 @@ export function InstitutionSelectPage<T extends InstitutionOption>({
 
   const grouped = group(options.filter((option) => option.matches(query)))
 
-  const openMissingFeedback = async () => {
-    await nav.push(
-      <ProfileFeedbackPage
-        initialContent={texts.feedbackPrefill}
-        initialCategory={missingEntryFeedbackCategory}
-      />,
-    )
-  }
+  const openMissingFeedback = () => openMissingEntryFeedback(nav, texts.feedbackPrefill)
 
   const fallback = (
     <>

@@ -10,10 +10,10 @@ import {
 import { showFinanceCenterNotice } from '../../components/financeNotice'
 import { MissingPlatformFeedbackCard } from '../../components/MissingPlatformFeedbackCard'
 import type { QuoteInstrumentOption } from '../../models/QuoteInstrumentOption'
-import { lazyScreen, useAlive, useNavigator, useRoute } from '../../navigation'
+import { useAlive, useNavigator, useRoute } from '../../navigation'
 import { ApiClient } from '../../services/ApiClient'
 import { Icon } from '../../theme/Icon'
-import { missingEntryFeedbackCategory } from './InstitutionSelectPage.rules'
+import { openMissingEntryFeedback } from './missingEntryFeedback'
 import styles from './QuoteInstrumentSearchPage.module.css'
 import {
   highlightCode,
@@ -24,11 +24,6 @@ import {
   searchWording,
   showsMoreRow,
 } from './QuoteInstrumentSearchPage.rules'
-
-const ProfileFeedbackPage = lazyScreen(
-  () => import('../account/ProfileFeedbackPage').then((m) => m.ProfileFeedbackPage),
-  'ProfileFeedbackPage',
-)
 
 export interface QuoteInstrumentSearchPageProps {
   /** The entry type searched for, sent unchanged; "FUND" words the screen for funds. */
@@ -94,11 +89,19 @@ export function QuoteInstrumentSearchPage({
     debounce.current = undefined
   }
 
-  // The first search runs at once, also with an empty text; the field takes the focus
-  // once the screen is drawn. The pending timer ends with the screen.
+  // The first search runs at once, also with an empty text, once per opening (also when a
+  // development double mount runs effects twice).
+  const searched = useRef(false)
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
   useEffect(() => {
+    if (searched.current) return
+    searched.current = true
     void loadResults(false)
+  }, [])
+
+  // The field takes the focus once the screen is drawn; the pending timer ends with it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
+  useEffect(() => {
     const focus = requestAnimationFrame(() => {
       if (alive()) field.current?.focus()
     })
@@ -131,15 +134,8 @@ export function QuoteInstrumentSearchPage({
     void loadResults(false, '')
   }
 
-  const openMissingFeedback = async () => {
-    await nav.push(
-      <ProfileFeedbackPage
-        initialContent={missingFeedbackInitialContent(assetType)}
-        initialCategory={missingEntryFeedbackCategory}
-        apiClient={api}
-      />,
-    )
-  }
+  const openMissingFeedback = () =>
+    openMissingEntryFeedback(nav, missingFeedbackInitialContent(assetType), api)
 
   let body: ReactNode
   if (loading && results.length === 0) {

@@ -98,8 +98,12 @@ export function AssetTagSelectionPage({
     }
   }
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once
+  // The first load runs once (also when a development double mount runs effects twice).
+  const loadStarted = useRef(false)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   useEffect(() => {
+    if (loadStarted.current) return
+    loadStarted.current = true
     void loadData()
   }, [])
 
