@@ -113,6 +113,43 @@ describe.each([
     await context.close()
   })
 
+  it('picks a cash platform, marking the current one', async () => {
+    const session = await signInThroughStandIn()
+    const { page, context, harness } = await openScreen(
+      browser,
+      'CashPlatformSelectPage',
+      { selectedId: 'wechat' },
+      { viewport, session },
+    )
+    const wechat = page.getByRole('button', { name: /^微信/ })
+    await wechat.waitFor()
+    expect(await wechat.getAttribute('aria-pressed')).toBe('true')
+    await saveScreenshot(page, `cash-platform-picker-${size}`)
+    await page.getByRole('button', { name: /^储蓄卡/ }).click()
+    await expect.poll(() => harness.closed()).toBe(true)
+    expect(await harness.result()).toMatchObject({ id: 'bank_card', requiresBank: true })
+    await context.close()
+  })
+
+  it('invites feedback when a fund search finds nothing', async () => {
+    const session = await signInThroughStandIn()
+    const { page, context } = await openScreen(
+      browser,
+      'QuoteInstrumentSearchPage',
+      { assetType: 'FUND', initialQuery: '不存在的基金' },
+      { viewport, session },
+    )
+    await page.getByText('没有找到匹配的基金').waitFor()
+    await saveScreenshot(page, `instrument-search-empty-${size}`)
+    await page.getByRole('button', { name: /^没有找到您想要的基金？/ }).click()
+    const content = page.getByRole('textbox', { name: '反馈内容' })
+    await content.waitFor()
+    expect(await content.inputValue()).toBe(
+      '没有找到基金，基金的名称和代码为（请尽量填写完整详细信息方便运营人员查找）',
+    )
+    await context.close()
+  })
+
   it('searches while typing, shows more on request and closes with the instrument picked', async () => {
     const session = await signInThroughStandIn()
     const { page, context, harness } = await openScreen(
