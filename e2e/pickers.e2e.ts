@@ -66,9 +66,10 @@ describe.each([
     await page.getByText('银行列表同步失败，当前展示本地缓存。').waitFor()
     expect(await picker.rowTitles()).toHaveLength(27)
     expect(await picker.letters()).not.toContain('B')
+    await saveScreenshot(page, `bank-picker-offline-${size}`)
     await picker.jumpTo('T')
     await expect.poll(() => picker.headingOffset('T')).toBeCloseTo(0.04, 1)
-    await saveScreenshot(page, `bank-picker-offline-${size}`)
+    await saveScreenshot(page, `bank-picker-jumped-${size}`)
 
     await picker.search('请输入银行名称').fill('不存在的银行')
     await page.getByText('没有找到匹配的银行').waitFor()
