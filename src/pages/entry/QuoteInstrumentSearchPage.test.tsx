@@ -81,6 +81,11 @@ describe('the instrument search', () => {
       ['FUND', '易方达', '5'],
     ])
     expect(first.field()).toHaveValue('易方达')
+    // the field takes the focus once the first frame is drawn
+    await act(async () => {
+      vi.advanceTimersByTime(20)
+    })
+    expect(first.field()).toHaveFocus()
     expect(first.field()).toHaveAttribute('placeholder', '请输入基金代码、名称或拼音首字母')
     expect(screen.getByRole('progressbar')).toBeInTheDocument()
     first.unmount()
