@@ -3,6 +3,7 @@ import { routes as account } from './auth'
 import { routes as catalogs } from './catalogs'
 import { routes as dashboard } from './dashboard'
 import { routes as exchangeRates } from './exchangeRates'
+import { routes as fire } from './fire'
 import { routes as legal } from './legal'
 import { routes as liabilities } from './liabilities'
 import { routes as records } from './records'
@@ -24,4 +25,5 @@ export const allRoutes: Route[] = [
   ...legal,
   ...records,
   ...search,
+  ...fire,
 ]

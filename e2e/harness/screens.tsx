@@ -56,6 +56,11 @@ const TagGroupManagementPage = lazyScreen(
   'TagGroupManagementPage',
 )
 
+const FirePage = lazyScreen(
+  () => import('../../src/pages/planning/FirePage').then((m) => m.FirePage),
+  'FirePage',
+)
+
 /* ---- reading props given as JSON ---- */
 
 function text(props: Record<string, unknown>, key: string): string | undefined {
@@ -138,4 +143,5 @@ export const harnessScreens: Record<string, HarnessScreen> = {
     />
   ),
   TagGroupManagementPage: () => <TagGroupManagementPage />,
+  FirePage: (props) => <FirePage showHeader={props.showHeader === true} />,
 }

@@ -34,13 +34,17 @@ import delete_outline_rounded from '@material-design-icons/svg/round/delete_outl
 import directions_car_filled_rounded from '@material-design-icons/svg/round/directions_car_filled.svg?raw'
 import edit_rounded from '@material-design-icons/svg/round/edit.svg?raw'
 import feedback_rounded from '@material-design-icons/svg/round/feedback.svg?raw'
+import flag_rounded from '@material-design-icons/svg/round/flag.svg?raw'
 import flag_circle_rounded from '@material-design-icons/svg/round/flag_circle.svg?raw'
 import grid_view_rounded from '@material-design-icons/svg/round/grid_view.svg?raw'
 import group_rounded from '@material-design-icons/svg/round/group.svg?raw'
+import help_outline_rounded from '@material-design-icons/svg/round/help_outline.svg?raw'
 import home_rounded from '@material-design-icons/svg/round/home.svg?raw'
 import house_rounded from '@material-design-icons/svg/round/house.svg?raw'
+import insights_rounded from '@material-design-icons/svg/round/insights.svg?raw'
 import logout_rounded from '@material-design-icons/svg/round/logout.svg?raw'
 import more_horiz_rounded from '@material-design-icons/svg/round/more_horiz.svg?raw'
+import payments_rounded from '@material-design-icons/svg/round/payments.svg?raw'
 import person_rounded from '@material-design-icons/svg/round/person.svg?raw'
 import pie_chart_rounded from '@material-design-icons/svg/round/pie_chart.svg?raw'
 import radio_button_checked_rounded from '@material-design-icons/svg/round/radio_button_checked.svg?raw'
@@ -81,15 +85,19 @@ export const icons = {
   currency_exchange_rounded,
   directions_car_filled_rounded,
   feedback_outlined,
+  flag_rounded,
   flag_circle_outlined,
   flag_circle_rounded,
   grid_view_rounded,
   group_rounded,
+  help_outline_rounded,
   home_outlined,
   home_rounded,
   house_rounded,
+  insights_rounded,
   info_outline_rounded,
   more_horiz_rounded,
+  payments_rounded,
   person_outline_rounded,
   person_rounded,
   mail_outline_rounded,
