@@ -9,6 +9,7 @@ import { routes as liabilities } from './liabilities'
 import { routes as records } from './records'
 import { routes as search } from './search'
 import { routes as tags } from './tags'
+import { routes as trend } from './trend'
 import type { Route } from './types'
 import { routes as versionCheck } from './versionCheck'
 
@@ -26,4 +27,5 @@ export const allRoutes: Route[] = [
   ...records,
   ...search,
   ...fire,
+  ...trend,
 ]

@@ -5,6 +5,8 @@ import {
   FundPlatformOption,
   findCashPlatformById,
 } from '../../src/data/platformCatalogs'
+import type { DisplayCurrency } from '../../src/models/AppSettings'
+import { ExchangeRateQuote } from '../../src/models/ExchangeRateQuote'
 import { type JsonObject, parseJsonObject } from '../../src/models/json'
 import { lazyScreen } from '../../src/navigation'
 import { ApiClient } from '../../src/services/ApiClient'
@@ -61,6 +63,30 @@ const FirePage = lazyScreen(
   'FirePage',
 )
 
+const AssetTrendPage = lazyScreen(
+  () => import('../../src/pages/analytics/AssetTrendPage').then((m) => m.AssetTrendPage),
+  'AssetTrendPage',
+)
+const AssetProfitCalendarPage = lazyScreen(
+  () =>
+    import('../../src/pages/analytics/AssetProfitCalendarPage').then(
+      (m) => m.AssetProfitCalendarPage,
+    ),
+  'AssetProfitCalendarPage',
+)
+
+/** The display currency and quote the holdings tab hands the analytics screens. */
+function analyticsProps(props: Record<string, unknown>) {
+  const quote = props.quote
+  return {
+    displayCurrency: (props.displayCurrency === 'USD' ? 'USD' : 'CNY') as DisplayCurrency,
+    quote:
+      typeof quote === 'object' && quote !== null
+        ? ExchangeRateQuote.fromJson(quote as Record<string, never>)
+        : ExchangeRateQuote.fallback(),
+  }
+}
+
 /* ---- reading props given as JSON ---- */
 
 function text(props: Record<string, unknown>, key: string): string | undefined {
@@ -106,6 +132,8 @@ function textMap(props: Record<string, unknown>, key: string): Map<string, strin
 }
 
 export const harnessScreens: Record<string, HarnessScreen> = {
+  AssetTrendPage: (props) => <AssetTrendPage {...analyticsProps(props)} />,
+  AssetProfitCalendarPage: (props) => <AssetProfitCalendarPage {...analyticsProps(props)} />,
   ProfileFeedbackPage: (props) => (
     <ProfileFeedbackPage
       initialContent={text(props, 'initialContent')}

@@ -9,11 +9,16 @@ export async function openScreen(
   browser: Browser,
   screen: string,
   props: Record<string, unknown> = {},
-  options: { viewport?: { width: number; height: number }; session?: unknown } = {},
+  options: {
+    viewport?: { width: number; height: number }
+    session?: unknown
+    fixedTime?: Date
+  } = {},
 ) {
   const query = new URLSearchParams({ screen, props: JSON.stringify(props) })
   const opened = await openApp(browser, options.viewport ?? phoneViewport, {
     session: options.session,
+    fixedTime: options.fixedTime,
     path: `/e2e/harness/?${query}`,
   })
   return { ...opened, harness: new HarnessPage(opened.page) }

@@ -134,6 +134,11 @@ describe('formatFixedDecimals', () => {
     [-0.04, 1, '-0.0'],
     [-0, 1, '0.0'],
     [1e21, 1, '1000000000000000000000.0'],
+    // No grouping; 1.005 is stored below the half.
+    [1234.5, 2, '1234.50'],
+    [1.005, 2, '1.00'],
+    [0.125, 2, '0.13'],
+    [-0.004, 2, '-0.00'],
     [2.5, 0, '3'],
     [Number.POSITIVE_INFINITY, 1, '--'],
   ])('%d with %d decimals is %s', (value, decimals, expected) => {

@@ -18,12 +18,16 @@ import account_balance_wallet_rounded from '@material-design-icons/svg/round/acc
 import add_rounded from '@material-design-icons/svg/round/add.svg?raw'
 import apartment_rounded from '@material-design-icons/svg/round/apartment.svg?raw'
 import arrow_back_rounded from '@material-design-icons/svg/round/arrow_back.svg?raw'
+import arrow_drop_down_rounded from '@material-design-icons/svg/round/arrow_drop_down.svg?raw'
+import arrow_drop_up_rounded from '@material-design-icons/svg/round/arrow_drop_up.svg?raw'
 import auto_graph_rounded from '@material-design-icons/svg/round/auto_graph.svg?raw'
 import bookmarks_rounded from '@material-design-icons/svg/round/bookmarks.svg?raw'
 import business_center_rounded from '@material-design-icons/svg/round/business_center.svg?raw'
+import calendar_month_rounded from '@material-design-icons/svg/round/calendar_month.svg?raw'
 import candlestick_chart_rounded from '@material-design-icons/svg/round/candlestick_chart.svg?raw'
 import check_rounded from '@material-design-icons/svg/round/check.svg?raw'
 import check_circle_rounded from '@material-design-icons/svg/round/check_circle.svg?raw'
+import chevron_left_rounded from '@material-design-icons/svg/round/chevron_left.svg?raw'
 import chevron_right_rounded from '@material-design-icons/svg/round/chevron_right.svg?raw'
 import close_rounded from '@material-design-icons/svg/round/close.svg?raw'
 import cloud_off_rounded from '@material-design-icons/svg/round/cloud_off.svg?raw'
@@ -55,6 +59,7 @@ import search_rounded from '@material-design-icons/svg/round/search.svg?raw'
 import search_off_rounded from '@material-design-icons/svg/round/search_off.svg?raw'
 import shopping_bag_rounded from '@material-design-icons/svg/round/shopping_bag.svg?raw'
 import show_chart_rounded from '@material-design-icons/svg/round/show_chart.svg?raw'
+import summarize_rounded from '@material-design-icons/svg/round/summarize.svg?raw'
 import trending_up_rounded from '@material-design-icons/svg/round/trending_up.svg?raw'
 import workspace_premium_rounded from '@material-design-icons/svg/round/workspace_premium.svg?raw'
 
@@ -69,6 +74,11 @@ export const icons = {
   feedback_rounded,
   search_rounded,
   search_off_rounded,
+  arrow_drop_down_rounded,
+  arrow_drop_up_rounded,
+  calendar_month_rounded,
+  chevron_left_rounded,
+  summarize_rounded,
   account_balance_rounded,
   account_balance_wallet_outlined,
   account_balance_wallet_rounded,
