@@ -27,6 +27,11 @@ async function signIn(phone: string) {
   return api
 }
 
+function named<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('sample record missing')
+  return value
+}
+
 async function allPages(api: ApiClient, assetId: number) {
   const items = []
   let pages = 0
@@ -42,22 +47,22 @@ describe('change logs', () => {
   it('page the long sample history to its end, newest first, and keep the empty one empty', async () => {
     const api = await signIn('13800138000')
     const assets = await api.fetchAssets()
-    const long = assets.find((a) => a.name === longHistoryAssetName)!
+    const long = named(assets.find((a) => a.name === longHistoryAssetName))
     const { items, pages } = await allPages(api, long.id)
     expect(items).toHaveLength(longHistoryLength)
     expect(pages).toBe(3)
     const dates = items.map((i) => i.tradeDate.toDate().getTime())
     expect([...dates].sort((a, b) => b - a)).toEqual(dates)
     expect(items.at(-1)?.actionType).toBe('CREATE')
-    const empty = assets.find((a) => a.name === emptyHistoryAssetName)!
+    const empty = named(assets.find((a) => a.name === emptyHistoryAssetName))
     expect((await api.fetchAssetChangeLogs(empty.id, 0)).items).toEqual([])
   })
 
   it('record a buy, a sell into cash (and its buy there), and leave edits out of the trade types', async () => {
     const api = await signIn('13800138000')
     const assets = await api.fetchAssets()
-    const stock = assets.find((a) => a.name === '招商银行')!
-    const cash = assets.find((a) => a.type === 'CASH' && a.currency === 'CNY')!
+    const stock = named(assets.find((a) => a.name === '招商银行'))
+    const cash = named(assets.find((a) => a.type === 'CASH' && a.currency === 'CNY'))
     await api.appendAssetBuy(stock.id, {
       quantity: 10,
       unitPrice: 300,
@@ -91,7 +96,7 @@ describe('change logs', () => {
 
   it('answer another user with 404', async () => {
     const first = await signIn('13800138000')
-    const own = (await first.fetchAssets())[0]!
+    const own = named((await first.fetchAssets())[0])
     const other = await signIn('13900139000')
     const error = await other.fetchAssetChangeLogs(own.id, 0).then(
       () => undefined,
