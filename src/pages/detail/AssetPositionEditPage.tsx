@@ -107,6 +107,7 @@ export function AssetPositionEditPage({
   const [tagSelections, setTagSelections] = useState<AssetTagSelection>()
   const [errors, setErrors] = useState<Errors>({})
   const fundPlatformPicked = useRef(false)
+  const tagsSaved = useRef(false)
   const { busy, busyNow, submit } = useOperationSubmit()
   const nav = useNavigator()
   const alive = useAlive()
@@ -124,7 +125,8 @@ export function AssetPositionEditPage({
       ([groups, selections]) => {
         if (!alive()) return
         setTagGroups(groups)
-        setTagSelections(selections)
+        // A choice saved on the tag screen meanwhile is newer than this one.
+        if (!tagsSaved.current) setTagSelections(selections)
       },
       () => {},
     )
@@ -187,6 +189,7 @@ export function AssetPositionEditPage({
     )
     if (!(saved instanceof Map) || !alive()) return
     // The screen saved this choice; it stands whether or not the groups reload.
+    tagsSaved.current = true
     setTagSelections(saved)
     try {
       const groups = await tags.loadGroups()
