@@ -139,7 +139,10 @@ export function AssetTradeHistoryPage({ asset, apiClient }: AssetTradeHistoryPag
           className={styles.list}
           testId="trade-history-list"
         >
-          <div className={styles.column}>{body}</div>
+          {/* Focusable, so the list can be scrolled from the keyboard when no entry has a control. */}
+          <section className={styles.column} tabIndex={0} aria-label="交易记录列表">
+            {body}
+          </section>
         </PullToRefreshList>
       </div>
     </div>
