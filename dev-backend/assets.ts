@@ -1,4 +1,4 @@
-import { type ChangeFields, recordChange } from './changeLogs'
+import { type ChangeFields, ensureChangeLog, recordChange } from './changeLogs'
 import { localDateTime } from './clock'
 import { convertAmount } from './exchangeRates'
 import type { Database } from './sampleData'
@@ -566,6 +566,7 @@ function ownAsset(ctx: RouteContext): AssetRecord {
   const id = Number(ctx.params.id)
   const asset = assetTable(ctx.db).find((a) => a.id === id && a.userId === ctx.userId)
   if (!asset) throw notFound('资产不存在', 'ASSET_NOT_FOUND')
+  ensureChangeLog(ctx.db, asset)
   return asset
 }
 
@@ -640,6 +641,7 @@ function cashTarget(ctx: RouteContext, soldId: number, targetId: unknown) {
     (a) => a.id === targetId && a.userId === ctx.userId && a.type === 'CASH' && a.id !== soldId,
   )
   if (!target) throw badRequest('目标现金资产不存在', 'TARGET_CASH_INVALID')
+  ensureChangeLog(ctx.db, target)
   return target
 }
 

@@ -89,6 +89,11 @@ describe('change logs', () => {
       afterAmount: after.amount,
     })
     expect(buy).toMatchObject({ quantityDelta: 10, amountDelta: 3000, unitPrice: 300 })
+    // The sample creation shows the holding as it was before the buy.
+    expect(page.items[2]).toMatchObject({
+      quantityDelta: stock.holdingQuantity,
+      afterAmount: stock.amount,
+    })
     expect(sell?.tradeDate.day).toBe(7)
     const cashLog = await api.fetchAssetChangeLogs(cash.id, 0)
     expect(cashLog.items[0]).toMatchObject({ actionType: 'BUY', amountDelta: 1600 })

@@ -98,7 +98,11 @@ function sampleHistory(db: Database, asset: AssetRecord): ChangeLogEntry[] {
   return [first, ...trades]
 }
 
-function logOf(db: Database, asset: AssetRecord): ChangeLogEntry[] {
+/**
+ * The holding's log, its sample history written first when it has none yet. Called before
+ * a change, so a sample creation records the holding as it was made.
+ */
+export function ensureChangeLog(db: Database, asset: AssetRecord): ChangeLogEntry[] {
   const table = logs(db)
   let list = table.get(asset.id)
   if (!list) {
@@ -125,7 +129,7 @@ export function recordChange(
   actionType: ChangeLogEntry['actionType'],
   fields: ChangeFields = {},
 ): void {
-  const list = actionType === 'CREATE' ? [] : logOf(db, asset)
+  const list = actionType === 'CREATE' ? [] : ensureChangeLog(db, asset)
   if (actionType === 'CREATE') logs(db).set(asset.id, list)
   const date = fields.tradeDate ?? dayText(today(db))
   list.push(
@@ -173,7 +177,7 @@ export function changeLogRoutes(assets: (db: Database) => AssetRecord[]): Route[
         const limit = Math.min(100, Math.max(1, whole(ctx.query.get('limit'), 20)))
         const typesText = ctx.query.get('actionTypes')
         const types = typesText ? new Set(typesText.split(',').map((t) => t.trim())) : undefined
-        const matching = logOf(ctx.db, asset)
+        const matching = ensureChangeLog(ctx.db, asset)
           .filter((e) => types === undefined || types.has(e.actionType))
           .sort(newestFirst)
         const items = matching.slice(offset, offset + limit)
