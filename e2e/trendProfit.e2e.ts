@@ -184,8 +184,9 @@ describe.each(sizes)('trend and profit at %s size', (size, viewport) => {
     await screens.byTestId('monthly-report-action').click()
     const report = screens.byTestId('monthly-report-page')
     await report.waitFor()
-    expect(await report.getAttribute('data-month-key')).toBe('2025-02')
-    expect(await report.getAttribute('data-currency')).toBe('CNY')
+    const reportQuery = await screens.lastQuery('/assets/monthly-report', 1)
+    expect(reportQuery.month).toBe('2025-02')
+    expect(reportQuery.currency).toBe('CNY')
     await page.getByRole('button', { name: '返回' }).click()
     await report.waitFor({ state: 'detached' })
 

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react'
 import type { DisplayCurrency } from '../../src/models/AppSettings'
 import { ExchangeRateQuote } from '../../src/models/ExchangeRateQuote'
 import { lazyScreen } from '../../src/navigation'
+import { ApiClient } from '../../src/services/ApiClient'
 
 /**
  * The screens the harness can open, by name. Each entry turns the props given as JSON
@@ -13,6 +14,11 @@ export type HarnessScreen = (props: Record<string, unknown>) => ReactElement
 const ProfileFeedbackPage = lazyScreen(
   () => import('../../src/pages/account/ProfileFeedbackPage').then((m) => m.ProfileFeedbackPage),
   'ProfileFeedbackPage',
+)
+
+const FirePage = lazyScreen(
+  () => import('../../src/pages/planning/FirePage').then((m) => m.FirePage),
+  'FirePage',
 )
 
 const AssetTrendPage = lazyScreen(
@@ -39,6 +45,16 @@ function analyticsProps(props: Record<string, unknown>) {
   }
 }
 
+const MonthlyReportPage = lazyScreen(
+  () => import('../../src/pages/planning/MonthlyReportPage').then((m) => m.MonthlyReportPage),
+  'MonthlyReportPage',
+)
+
+const AnnualReportPage = lazyScreen(
+  () => import('../../src/pages/planning/AnnualReportPage').then((m) => m.AnnualReportPage),
+  'AnnualReportPage',
+)
+
 /** Text props pass through; anything else is left out. */
 function textProp(props: Record<string, unknown>, key: string): string | undefined {
   const value = props[key]
@@ -52,6 +68,21 @@ export const harnessScreens: Record<string, HarnessScreen> = {
     <ProfileFeedbackPage
       initialContent={textProp(props, 'initialContent')}
       initialCategory={textProp(props, 'initialCategory')}
+    />
+  ),
+  FirePage: (props) => <FirePage showHeader={props.showHeader === true} />,
+  MonthlyReportPage: (props) => (
+    <MonthlyReportPage
+      monthKey={textProp(props, 'monthKey') ?? ''}
+      currency={textProp(props, 'currency') ?? ''}
+      apiClient={new ApiClient()}
+    />
+  ),
+  AnnualReportPage: (props) => (
+    <AnnualReportPage
+      yearKey={textProp(props, 'yearKey') ?? ''}
+      currency={textProp(props, 'currency') ?? ''}
+      apiClient={new ApiClient()}
     />
   ),
 }

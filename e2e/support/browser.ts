@@ -36,13 +36,13 @@ export async function launchBrowser(): Promise<Browser> {
 export async function openApp(
   browser: Browser,
   viewport = phoneViewport,
-  options: { session?: unknown; path?: string; fixedTime?: Date } = {},
+  options: { session?: unknown; path?: string; fixedTime?: Date; deviceScaleFactor?: number } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: viewport.width < 600,
     hasTouch: viewport.width < 600,
   })

@@ -1,5 +1,5 @@
 import type { DateTimeValue } from '../../models/json'
-import { formatDecimal } from '../financeFormat'
+import { formatFixedDecimals } from '../financeFormat'
 
 /*
  * The scaling and layout of the trend line chart, as pure functions of the values and
@@ -118,7 +118,7 @@ export interface TrendChartVariant {
 /** The total-asset chart: plain labels; days except over the whole history. */
 export const assetTrendVariant: TrendChartVariant = {
   labelColumnWidth: 82,
-  valueLabel: (value) => formatDecimal(value, 2),
+  valueLabel: (value) => formatFixedDecimals(value, 2),
   dateLabel: (range, date) => (range === 'TOTAL' ? yearMonth(date) : yearMonthDay(date)),
 }
 
@@ -126,8 +126,8 @@ export const assetTrendVariant: TrendChartVariant = {
 export const profitTrendVariant: TrendChartVariant = {
   labelColumnWidth: 78,
   valueLabel: (value) => {
-    if (value > 0) return `+${formatDecimal(value, 2)}`
-    if (value < 0) return `-${formatDecimal(Math.abs(value), 2)}`
+    if (value > 0) return `+${formatFixedDecimals(value, 2)}`
+    if (value < 0) return `-${formatFixedDecimals(Math.abs(value), 2)}`
     return '0.00'
   },
   dateLabel: (range, date) => (range === 'ONE_MONTH' ? yearMonthDay(date) : yearMonth(date)),

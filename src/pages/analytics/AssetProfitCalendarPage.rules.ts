@@ -1,5 +1,5 @@
 import type { TrendChartPoint } from '../../components/charts/trendChartGeometry'
-import { formatCurrency, formatDecimal } from '../../components/financeFormat'
+import { formatCurrency, formatFixedDecimals } from '../../components/financeFormat'
 import type {
   AssetProfitCalendar,
   AssetProfitDetail,
@@ -202,7 +202,7 @@ export function isFuturePeriod(
  */
 export function calendarCellAmountText(value: number): string {
   const sign = value > 0 ? '+' : value < 0 ? '-' : ''
-  const digits = formatDecimal(Math.abs(value), 2)
+  const digits = formatFixedDecimals(Math.abs(value), 2)
   const integerLength = digits.indexOf('.')
   if (integerLength >= 6) return `${sign}${digits.slice(0, 5)}\n${digits.slice(5)}`
   return `${sign}${digits}`

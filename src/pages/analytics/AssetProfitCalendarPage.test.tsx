@@ -217,12 +217,13 @@ describe('AssetProfitCalendarPage calendar', () => {
     expect(screen.getByTestId('calendar-cell-2025-04')).toBeDisabled()
     expect(screen.getByTestId('calendar-cell-2025-02')).toHaveTextContent('2月+14.00')
 
-    // the month's report opens with its key, the screen's currency and client
+    // the month's report opens with its key and the screen's currency, and asks for them
     await frame.user.click(screen.getByTestId('monthly-report-action'))
-    const report = await screen.findByTestId('monthly-report-page')
-    expect(report).toHaveAttribute('data-month-key', '2025-03')
-    expect(report).toHaveAttribute('data-currency', 'CNY')
-    expect(report).toHaveAttribute('data-own-client', 'yes')
+    expect(await screen.findByText('2025年3月资产月报')).toBeInTheDocument()
+    await waitFor(() => expect(stub.queries('/assets/monthly-report')).toHaveLength(1))
+    const [reportQuery] = stub.queries('/assets/monthly-report')
+    expect(reportQuery?.get('month')).toBe('2025-03')
+    expect(reportQuery?.get('currency')).toBe('CNY')
   })
 
   it('shifts from the stored anchor, clearing the key, and drops a late reply', async () => {

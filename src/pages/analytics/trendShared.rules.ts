@@ -1,4 +1,4 @@
-import { formatCurrency, formatDecimal } from '../../components/financeFormat'
+import { formatCurrency, formatFixedDecimals } from '../../components/financeFormat'
 import type { DateTimeValue } from '../../models/json'
 
 /*
@@ -27,8 +27,8 @@ export function formatSignedAmount(currency: string, value: number): string {
 
 /** A fraction as a signed percentage with two decimals: 0.1234 is "+12.34%". */
 export function formatSignedRate(fraction: number): string {
-  if (fraction > 0) return `+${formatDecimal(fraction * 100, 2)}%`
-  if (fraction < 0) return `-${formatDecimal(Math.abs(fraction) * 100, 2)}%`
+  if (fraction > 0) return `+${formatFixedDecimals(fraction * 100, 2)}%`
+  if (fraction < 0) return `-${formatFixedDecimals(Math.abs(fraction) * 100, 2)}%`
   return '0.00%'
 }
 

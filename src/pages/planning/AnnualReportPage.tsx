@@ -1,37 +1,34 @@
-import { FinanceBadge } from '../../components/FinanceBadge'
-import { FinancePageHeader } from '../../components/FinancePageHeader'
-import { useRoute } from '../../navigation'
+import { AnnualReportCards, AnnualReportContent } from '../../components/reports/ReportCards'
+import type { AnnualReport } from '../../models/Report'
 import type { ApiClient } from '../../services/ApiClient'
-import { TabPlaceholder } from '../shell/TabPlaceholder'
+import { annualReportImageName, annualReportTitle } from './AnnualReportPage.rules'
+import { ReportScreen } from './ReportScreen'
 
 export interface AnnualReportPageProps {
-  /** The year's key as the back end sent it with the calendar ("2025"). */
+  /** The four-digit year as the profit calendar's period carries it. */
   yearKey: string
-  /** The display currency of the opener. */
+  /** The calendar's display currency; may be blank. */
   currency: string
-  /** The opener's client, used for the report's request. */
-  apiClient?: ApiClient
+  /** The calendar's client, used for this screen's one request. */
+  apiClient: ApiClient
 }
 
-/** The annual report; until it is built, it shows the year and currency it was opened for. */
+/** One year's report: the monthly report's cards plus the months and the operations. */
 export function AnnualReportPage({ yearKey, currency, apiClient }: AnnualReportPageProps) {
-  const route = useRoute()
+  const title = annualReportTitle(yearKey)
   return (
-    <TabPlaceholder
+    <ReportScreen<AnnualReport>
+      title={title}
+      fetchReport={() => apiClient.fetchAnnualReport({ year: yearKey, currency })}
+      failureIcon="event_note_rounded"
+      failureTitle="年报加载失败"
+      cards={(report) => <AnnualReportCards report={report} variant="screen" />}
+      image={(report) => ({
+        title,
+        content: <AnnualReportContent report={report} />,
+        name: annualReportImageName(yearKey),
+      })}
       testId="annual-report-page"
-      header={<FinancePageHeader title="年度报告" onBack={() => route.close()} />}
-      title="年度报告"
-      subtitle={yearKey}
-      icon="summarize_rounded"
-      color="#2367C9"
-      note="全年收益、月度走势与贡献排行正在准备中。"
-      data={{
-        'data-year-key': yearKey,
-        'data-currency': currency,
-        'data-own-client': apiClient === undefined ? 'no' : 'yes',
-      }}
-    >
-      <FinanceBadge label={`${yearKey} · ${currency}`} color="#2367C9" />
-    </TabPlaceholder>
+    />
   )
 }

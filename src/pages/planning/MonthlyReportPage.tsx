@@ -1,37 +1,34 @@
-import { FinanceBadge } from '../../components/FinanceBadge'
-import { FinancePageHeader } from '../../components/FinancePageHeader'
-import { useRoute } from '../../navigation'
+import { MonthlyReportCards, MonthlyReportContent } from '../../components/reports/ReportCards'
+import type { MonthlyReport } from '../../models/Report'
 import type { ApiClient } from '../../services/ApiClient'
-import { TabPlaceholder } from '../shell/TabPlaceholder'
+import { monthlyReportImageName, monthlyReportTitle } from './MonthlyReportPage.rules'
+import { ReportScreen } from './ReportScreen'
 
 export interface MonthlyReportPageProps {
-  /** The month's key as the back end sent it with the calendar ("2025-03"). */
+  /** The month as the profit calendar's period carries it (2024-03). */
   monthKey: string
-  /** The display currency of the opener. */
+  /** The calendar's display currency; may be blank. */
   currency: string
-  /** The opener's client, used for the report's request. */
-  apiClient?: ApiClient
+  /** The calendar's client, used for this screen's one request. */
+  apiClient: ApiClient
 }
 
-/** The monthly report; until it is built, it shows the month and currency it was opened for. */
+/** One month's report: the change of net worth, why, and who moved it. Returns nothing. */
 export function MonthlyReportPage({ monthKey, currency, apiClient }: MonthlyReportPageProps) {
-  const route = useRoute()
+  const title = monthlyReportTitle(monthKey)
   return (
-    <TabPlaceholder
+    <ReportScreen<MonthlyReport>
+      title={title}
+      fetchReport={() => apiClient.fetchMonthlyReport({ month: monthKey, currency })}
+      failureIcon="description_rounded"
+      failureTitle="月报加载失败"
+      cards={(report) => <MonthlyReportCards report={report} />}
+      image={(report) => ({
+        title,
+        content: <MonthlyReportContent report={report} />,
+        name: monthlyReportImageName(monthKey),
+      })}
       testId="monthly-report-page"
-      header={<FinancePageHeader title="月度报告" onBack={() => route.close()} />}
-      title="月度报告"
-      subtitle={monthKey}
-      icon="summarize_rounded"
-      color="#2367C9"
-      note="月度收益、净值变动与贡献排行正在准备中。"
-      data={{
-        'data-month-key': monthKey,
-        'data-currency': currency,
-        'data-own-client': apiClient === undefined ? 'no' : 'yes',
-      }}
-    >
-      <FinanceBadge label={`${monthKey} · ${currency}`} color="#2367C9" />
-    </TabPlaceholder>
+    />
   )
 }
