@@ -10,6 +10,30 @@ function Hello({ name }: { name: string }) {
   return <p>你好 {name}</p>
 }
 
+let counterMounts = 0
+function Counter({ label }: { label: string }) {
+  const [taps, setTaps] = useState(0)
+  useEffect(() => {
+    counterMounts += 1
+  }, [])
+  return (
+    <button type="button" onClick={() => setTaps((n) => n + 1)}>
+      {label} {taps}
+    </button>
+  )
+}
+
+let arriveCounter: (component: typeof Counter) => void = () => {}
+const LazyCounter = lazyScreen(
+  () => new Promise<typeof Counter>((resolve) => (arriveCounter = resolve)),
+)
+let relabel: (label: string) => void = () => {}
+function CounterHost() {
+  const [label, setLabel] = useState('点')
+  relabel = setLabel
+  return <LazyCounter label={label} />
+}
+
 describe('a lazy screen', () => {
   it('shows the loading frame until its code arrives, then the screen with its props', async () => {
     let arrive: (component: typeof Hello) => void = () => {}
@@ -47,31 +71,11 @@ describe('a lazy screen', () => {
   })
 
   it('keeps the state of a screen that waited for its code when it is drawn again', async () => {
-    let mounts = 0
-    function Counter({ label }: { label: string }) {
-      const [taps, setTaps] = useState(0)
-      useEffect(() => {
-        mounts += 1
-      }, [])
-      return (
-        <button type="button" onClick={() => setTaps((n) => n + 1)}>
-          {label} {taps}
-        </button>
-      )
-    }
-    let arrive: (component: typeof Counter) => void = () => {}
-    const Screen = lazyScreen(() => new Promise<typeof Counter>((resolve) => (arrive = resolve)))
-    let relabel: (label: string) => void = () => {}
-    function Host() {
-      const [label, setLabel] = useState('点')
-      relabel = setLabel
-      return <Screen label={label} />
-    }
-    const frame = renderInFrame(<Host />)
-    arrive(Counter)
+    const frame = renderInFrame(<CounterHost />)
+    arriveCounter(Counter)
     await frame.user.click(await screen.findByRole('button', { name: '点 0' }))
     act(() => relabel('按'))
     expect(screen.getByRole('button', { name: '按 1' })).toBeInTheDocument()
-    expect(mounts).toBe(1)
+    expect(counterMounts).toBe(1)
   })
 })
