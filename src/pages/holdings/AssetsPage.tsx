@@ -19,6 +19,7 @@ import {
 import { LocalStoreService } from '../../services/LocalStoreService'
 import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
 import { PortfolioSnapshotService } from '../../services/PortfolioSnapshotService'
+import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import styles from './AssetsPage.module.css'
 import {
@@ -282,7 +283,7 @@ function OverviewCard({
             <h2 className={styles.overviewTitle}>{mode === 'assets' ? '资产总览' : '负债总览'}</h2>
             <button
               type="button"
-              className={styles.currencySwitcher}
+              className={`${controls.touchTarget} ${styles.currencySwitcher}`}
               onClick={onCurrency}
               data-testid="assets-currency-switcher"
             >
@@ -343,7 +344,7 @@ function ModeSwitch({ mode, onMode }: { mode: AssetsMode; onMode: (mode: AssetsM
   const button = (value: AssetsMode, label: string) => (
     <button
       type="button"
-      className={`${styles.modeButton} ${mode === value ? styles.modeSelected : ''}`}
+      className={`${controls.touchTarget} ${styles.modeButton} ${mode === value ? styles.modeSelected : ''}`}
       aria-pressed={mode === value}
       onClick={() => onMode(value)}
     >
@@ -409,7 +410,11 @@ function AssetGroupCard({
     <section className={styles.groupCard} data-testid="assets-group-card" data-grouping={groupMode}>
       <div className={styles.groupHeader}>
         <h2 className={styles.groupTitle}>类目明细</h2>
-        <button type="button" className={styles.groupToggle} onClick={onToggleGrouping}>
+        <button
+          type="button"
+          className={`${controls.touchTarget} ${styles.groupToggle}`}
+          onClick={onToggleGrouping}
+        >
           <Icon name="swap_horiz_rounded" size={18} />
           {groupMode === 'category' ? '平台分组' : '大类分组'}
         </button>
@@ -449,7 +454,7 @@ function HeaderAddButton({
   return (
     <button
       type="button"
-      className={styles.addButton}
+      className={`${controls.touchTarget} ${styles.addButton}`}
       title={tooltip}
       aria-label={tooltip}
       data-testid={testId}
