@@ -283,7 +283,7 @@ function OverviewCard({
             <h2 className={styles.overviewTitle}>{mode === 'assets' ? '资产总览' : '负债总览'}</h2>
             <button
               type="button"
-              className={`${controls.touchTarget} ${styles.currencySwitcher}`}
+              className={`${styles.currencySwitcher} ${controls.touchTarget}`}
               onClick={onCurrency}
               data-testid="assets-currency-switcher"
             >
@@ -344,7 +344,7 @@ function ModeSwitch({ mode, onMode }: { mode: AssetsMode; onMode: (mode: AssetsM
   const button = (value: AssetsMode, label: string) => (
     <button
       type="button"
-      className={`${controls.touchTarget} ${styles.modeButton} ${mode === value ? styles.modeSelected : ''}`}
+      className={`${styles.modeButton} ${controls.touchTarget} ${mode === value ? styles.modeSelected : ''}`}
       aria-pressed={mode === value}
       onClick={() => onMode(value)}
     >
@@ -410,11 +410,7 @@ function AssetGroupCard({
     <section className={styles.groupCard} data-testid="assets-group-card" data-grouping={groupMode}>
       <div className={styles.groupHeader}>
         <h2 className={styles.groupTitle}>类目明细</h2>
-        <button
-          type="button"
-          className={`${controls.touchTarget} ${styles.groupToggle}`}
-          onClick={onToggleGrouping}
-        >
+        <button type="button" className={styles.groupToggle} onClick={onToggleGrouping}>
           <Icon name="swap_horiz_rounded" size={18} />
           {groupMode === 'category' ? '平台分组' : '大类分组'}
         </button>
@@ -454,7 +450,7 @@ function HeaderAddButton({
   return (
     <button
       type="button"
-      className={`${controls.touchTarget} ${styles.addButton}`}
+      className={`${styles.addButton} ${controls.touchTarget}`}
       title={tooltip}
       aria-label={tooltip}
       data-testid={testId}
