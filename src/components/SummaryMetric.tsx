@@ -26,7 +26,7 @@ export function SummaryMetric({
   return (
     <div
       className={styles.metric}
-      style={{ '--accent': color } as CSSProperties}
+      style={{ '--metric-color': color } as CSSProperties}
       data-testid={testId}
       data-color={color}
     >
