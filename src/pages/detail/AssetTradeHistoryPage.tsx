@@ -140,6 +140,7 @@ export function AssetTradeHistoryPage({ asset, apiClient }: AssetTradeHistoryPag
           testId="trade-history-list"
         >
           {/* Focusable, so the list can be scrolled from the keyboard when no entry has a control. */}
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus to scroll */}
           <section className={styles.column} tabIndex={0} aria-label="交易记录列表">
             {body}
           </section>
