@@ -25,10 +25,15 @@ import {
   validateRequiredText,
 } from './AssetCreatePage.rules'
 
-const broker = brokerCatalog[0]!
-const bank = bankCatalog.find((option) => option.code === 'CHASE')!
-const wallet = cashPlatformCatalog.find((option) => option.id === 'default_wallet')!
-const bankCard = cashPlatformCatalog.find((option) => option.id === 'bank_card')!
+function found<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('missing catalog entry')
+  return value
+}
+
+const broker = found(brokerCatalog[0])
+const bank = found(bankCatalog.find((option) => option.code === 'CHASE'))
+const wallet = found(cashPlatformCatalog.find((option) => option.id === 'default_wallet'))
+const bankCard = found(cashPlatformCatalog.find((option) => option.id === 'bank_card'))
 const fundPlatform = new FundPlatformOption({
   code: 'TTJJ',
   nameZh: '天天基金',
