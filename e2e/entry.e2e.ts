@@ -122,7 +122,7 @@ describe.each([
     await context.close()
   })
 
-  it('enters cash on a platform that needs a bank, and the tab lists it', async () => {
+  it('enters cash in Hong Kong dollars on a platform that needs a bank', async () => {
     const { page, context, tab, form } = await openForm(viewport)
     await form.chooseType('现金')
     await form.field('asset-cash-platform').click()
