@@ -59,6 +59,16 @@ const stock = new QuoteInstrumentOption(
   'SSE',
   '贵州茅台',
 )
+const openFund = new QuoteInstrumentOption(
+  'of110011',
+  '110011',
+  '110011',
+  50002,
+  'FUND',
+  'O',
+  '',
+  ' 易方达 优质 ',
+)
 const etf = new QuoteInstrumentOption(
   'of510300',
   '510300',
@@ -202,6 +212,23 @@ describe('AssetCreatePage fields', () => {
     expect(search?.props).toEqual({ assetType: 'A_SHARE', initialQuery: '' })
   })
 
+  it('opens the fund-platform picker with the form’s client, and the search with the tapped field’s trimmed text', async () => {
+    const form = await openForm()
+    await chooseType(form, '基金')
+    await choose(form, 'asset-code', 'search', openFund)
+    await form.user.click(screen.getByTestId('asset-instrument-name'))
+    await screen.findByRole('button', { name: 'search back' })
+    expect(picks.opened.at(-1)?.props).toEqual({ assetType: 'FUND', initialQuery: '易方达 优质' })
+    await form.user.click(screen.getByRole('button', { name: 'search back' }))
+    await screen.findByTestId('asset-create-page')
+    await form.user.click(screen.getByTestId('asset-platform'))
+    await screen.findByRole('button', { name: 'fundPlatform back' })
+    const opened = picks.opened.at(-1)
+    expect(opened?.name).toBe('fundPlatform')
+    expect(opened?.props.apiClient).toBe(form.client)
+    expect(opened?.props).toHaveProperty('selected', undefined)
+  })
+
   it('keeps the previous choice when a picker is left without one', async () => {
     const form = await openForm()
     await choose(form, 'asset-platform', 'broker', broker)
@@ -256,6 +283,20 @@ describe('AssetCreatePage submission', () => {
     expect(pathOf(form.puts()[0] as HttpRequest, testBaseUrl)).toBe(
       '/asset-tags/selections/assets/321',
     )
+  })
+
+  it('sends the day chosen on the date sheet', async () => {
+    const form = await openForm()
+    await fillStock(form)
+    await form.user.click(screen.getByTestId('asset-purchase-date'))
+    expect(await screen.findByText('选择买入日期')).toBeInTheDocument()
+    await form.user.click(screen.getByRole('button', { name: '确定' }))
+    const now = new Date()
+    const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+    expect(await screen.findByText(day)).toBeInTheDocument()
+    await form.user.click(screen.getByTestId('asset-save'))
+    await expect(form.result).resolves.toBe(true)
+    expect(jsonBody(form.posts()[0] as HttpRequest)).toMatchObject({ purchaseDate: day })
   })
 
   it('shows the messages under the fields and sends nothing', async () => {
