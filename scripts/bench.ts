@@ -2,6 +2,7 @@
 import { AssetItem } from '../src/models/AssetItem'
 import { parseJsonArray } from '../src/models/json'
 import { readObjects } from '../src/services/ApiClient'
+import { printFirstScreenFigures } from './bench/firstScreen'
 
 const types = ['A_SHARE', 'US_SHARE', 'HK_SHARE', 'FUND', 'CASH', 'FIXED_DEPOSIT', 'OTHER']
 
@@ -69,3 +70,5 @@ console.log(`reply: ${(body.length / 1024 / 1024).toFixed(2)} MB, 5000 asset rep
 console.log(`JSON.parse:             ${plain.toFixed(1)} ms`)
 console.log(`parse + AssetItem:     ${ours.toFixed(1)} ms`)
 console.log(`ratio:                  ${(ours / plain).toFixed(2)}`)
+
+await printFirstScreenFigures()
