@@ -1,4 +1,4 @@
-import { type ColorScheme, lightSchemeFromSeed, withAlpha } from './colorScheme'
+import { type ColorScheme, lightScheme, schemeSeedColor, withAlpha } from './colorScheme'
 
 /** The text roles of the Material type scale. */
 export const textRoles = [
@@ -144,7 +144,6 @@ export interface AppThemeData {
   readonly components: ComponentThemes
 }
 
-const seedColor = '#3E7BFA'
 const fontFamily = "'Noto Sans SC', 'Noto Sans CJK SC', 'PingFang SC', system-ui, sans-serif"
 
 function role(
@@ -158,7 +157,7 @@ function role(
 }
 
 function buildLight(): AppThemeData {
-  const colorScheme = lightSchemeFromSeed(seedColor, {
+  const colorScheme = lightScheme({
     primary: '#3E7BFA',
     onPrimary: '#FFFFFF',
     primaryContainer: '#DCE8FF',
@@ -268,7 +267,7 @@ function buildLight(): AppThemeData {
     divider: { color: colorScheme.outlineVariant, thickness: '1px', space: '1px' },
   }
   return {
-    seedColor,
+    seedColor: schemeSeedColor,
     colorScheme,
     scaffoldBackground: '#F4F8FF',
     fontFamily,
@@ -277,12 +276,15 @@ function buildLight(): AppThemeData {
   }
 }
 
+let light: AppThemeData | undefined
+
 /** The application's one theme. */
 export class AppTheme {
   private constructor() {}
 
-  /** Builds the light theme (there is no other). */
+  /** The light theme (there is no other), built on first use and the same object after. */
   static get light(): AppThemeData {
-    return buildLight()
+    light ??= buildLight()
+    return light
   }
 }
