@@ -9,7 +9,12 @@ export {
 export { financeNetworkDisconnectedMessage, showFinanceCenterNotice } from './centerNotice'
 export { rootNavigator } from './context'
 export { type CurrentRoute, useAlive, useBackInterceptor, useNavigator, useRoute } from './hooks'
-export { type LazyScreen, lazyScreen, ScreenLoadingFrame } from './lazyScreen'
+export {
+  type LazyScreen,
+  lazyScreen,
+  preloadAllLazyScreens,
+  ScreenLoadingFrame,
+} from './lazyScreen'
 export { NavigationRoot, type NavigationRootProps, noSheetDrag } from './NavigationRoot'
 export {
   defaultSnackBarMs,

@@ -7,6 +7,7 @@ import {
   Suspense,
   useState,
 } from 'react'
+import { controls } from '../theme/controls'
 import styles from './lazyScreen.module.css'
 
 /** A screen whose code is fetched the first time it is drawn (or preloaded). */
@@ -15,6 +16,24 @@ export interface LazyScreen<P extends object> {
   /** Starts fetching the screen's code; resolves when it is ready, never rejects. */
   preload(): Promise<void>
   displayName?: string
+}
+
+/** Every lazy screen made so far, by its preload. */
+const made = new Set<() => Promise<void>>()
+
+/**
+ * Fetches the code of every lazy screen made so far, and of those the fetched code makes in
+ * turn. Component tests run it first, so a pushed screen is drawn at once instead of
+ * behind its loading frame (the frame has its own tests).
+ */
+export async function preloadAllLazyScreens(): Promise<void> {
+  const done = new Set<() => Promise<void>>()
+  for (;;) {
+    const next = [...made].filter((preload) => !done.has(preload))
+    if (next.length === 0) return
+    for (const preload of next) done.add(preload)
+    await Promise.all(next.map((preload) => preload()))
+  }
 }
 
 /**
@@ -73,14 +92,20 @@ export function lazyScreen<P extends object>(
       () => undefined,
       () => undefined,
     )
+  made.add(Screen.preload)
   return Screen as LazyScreen<P>
 }
 
-/** The frame a route shows while its screen's code is on its way. */
+/**
+ * The frame a route shows while its screen's code is on its way: the page background, and
+ * the progress ring after a moment, so code that arrives quickly shows no flash of it.
+ */
 export function ScreenLoadingFrame() {
   return (
     <div className={styles.frame} data-testid="screen-loading" aria-busy="true">
-      <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+      <svg className={styles.spinner} viewBox="0 0 36 36" role="progressbar" aria-label="加载中">
+        <circle className={styles.arc} cx="18" cy="18" r="16" pathLength={100} />
+      </svg>
     </div>
   )
 }
@@ -110,7 +135,11 @@ class ChunkBoundary extends Component<ChunkBoundaryProps, ChunkBoundaryState> {
       <div className={styles.frame} data-testid="screen-load-failed" role="alert">
         <p className={styles.title}>页面加载失败</p>
         <p className={styles.message}>请检查网络后重试</p>
-        <button type="button" className={styles.retry} onClick={this.props.onRetry}>
+        <button
+          type="button"
+          className={`${controls.filledButton} ${styles.retry}`}
+          onClick={this.props.onRetry}
+        >
           重新加载
         </button>
       </div>

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest'
 import { cleanup } from '@testing-library/react'
-import { afterEach, vi } from 'vitest'
+import { afterEach, beforeAll, vi } from 'vitest'
+import { preloadAllLazyScreens } from '../navigation/lazyScreen'
 
 // Testing Library lets its zero-delay waits run under fake timers only when it sees the
 // `jest` global; this lends it Vitest's, so user-event and waitFor work with
@@ -8,6 +9,10 @@ import { afterEach, vi } from 'vitest'
 Object.assign(globalThis, {
   jest: { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) },
 })
+
+// Screens pushed in a test are drawn at once, not behind the frame shown while their code
+// is fetched; the frame itself is tested with screens made inside the tests.
+beforeAll(() => preloadAllLazyScreens())
 
 afterEach(() => {
   cleanup()

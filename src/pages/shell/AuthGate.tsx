@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { CircularProgress } from '../../components/CircularProgress'
 import type { AuthSession } from '../../models/AuthSession'
-import { useAlive } from '../../navigation'
-import { AssetTagService } from '../../services/AssetTagService'
+import { lazyScreen, useAlive } from '../../navigation'
+import type { AssetTagService } from '../../services/AssetTagService'
 import { LocalStoreService } from '../../services/LocalStoreService'
 import { AuthPage } from '../account/AuthPage'
-import { AppShell } from './AppShell'
 import styles from './AuthGate.module.css'
 
 export interface AuthGateProps {
@@ -19,6 +18,10 @@ interface GateState {
   session?: AuthSession
   showWechatLogin: boolean
 }
+
+// The shell is its own chunk, so the sign-in screen loads without it. Its code is fetched
+// as soon as somebody is known to be signed in, while the gate does its own work.
+const AppShell = lazyScreen(() => import('./AppShell').then((m) => m.AppShell), 'AppShell')
 
 function resolveShowWechatLogin(session: AuthSession | undefined): boolean {
   return session === undefined
@@ -35,8 +38,13 @@ export function AuthGate(props: AuthGateProps) {
   const [state, setState] = useState<GateState>({ loading: true, showWechatLogin: false })
   const alive = useAlive()
 
-  const assetTagService = useCallback(() => {
-    tagService.current ??= new AssetTagService({ localStoreService })
+  // The tag service brings the back-end client; only a signed-in start needs it, so it is
+  // fetched then, beside the shell.
+  const assetTagService = useCallback(async () => {
+    if (!tagService.current) {
+      const { AssetTagService } = await import('../../services/AssetTagService')
+      tagService.current ??= new AssetTagService({ localStoreService })
+    }
     return tagService.current
   }, [localStoreService])
 
@@ -45,7 +53,7 @@ export function AuthGate(props: AuthGateProps) {
   const requestTagGroups = useCallback(
     async (userId: number) => {
       try {
-        await assetTagService().loadGroups({ userId })
+        await (await assetTagService()).loadGroups({ userId })
       } catch {
         // ignored on purpose
       }
@@ -57,7 +65,7 @@ export function AuthGate(props: AuthGateProps) {
     let cancelled = false
     const restore = async () => {
       const session = await localStoreService.loadAuthSession()
-      if (session) await requestTagGroups(session.user.id)
+      if (session) await Promise.all([AppShell.preload(), requestTagGroups(session.user.id)])
       if (cancelled || !alive()) return
       setState({ loading: false, session, showWechatLogin: resolveShowWechatLogin(session) })
     }
@@ -69,8 +77,9 @@ export function AuthGate(props: AuthGateProps) {
 
   const handleAuthenticated = useCallback(
     async (session: AuthSession) => {
+      const shellLoaded = AppShell.preload()
       await localStoreService.saveAuthSession(session)
-      await requestTagGroups(session.user.id)
+      await Promise.all([shellLoaded, requestTagGroups(session.user.id)])
       if (!alive()) return
       setState((current) => ({ ...current, loading: false, session }))
     },
