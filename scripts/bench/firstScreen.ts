@@ -18,6 +18,9 @@ const blankRoot = join(here, 'blank')
 /** Paint rounds per page; the pages take turns so a busy moment hits both alike. */
 const paintRounds = 9
 
+/** How long a throttled load is left alone before it is asked for its paint times. */
+const quietMs = 2500
+
 interface LoadFigures {
   /** The JavaScript files fetched, gzipped at level 9, in bytes. */
   jsGzip: number
@@ -105,12 +108,17 @@ async function measureLoad(browser: Browser, url: string, ready: string): Promis
   return figures
 }
 
-/** The page's largest-contentful-paint time, in ms, on a cold load at 4x CPU throttling. */
+/**
+ * The page's largest-contentful-paint time, in ms, on a cold load at 4x CPU throttling.
+ * Nothing asks the page anything until it has had time to finish: the driver's own
+ * scripts run on the page's main thread and would otherwise be timed with it.
+ */
 async function measurePaint(browser: Browser, url: string, ready: string): Promise<number> {
   const page = await newPage(browser)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.goto(url)
+  await page.goto(url, { waitUntil: 'commit' })
+  await new Promise((resolve) => setTimeout(resolve, quietMs))
   await settle(page, ready)
   const lcp = await page.evaluate(
     () =>

@@ -1,4 +1,5 @@
 import { type ColorScheme, lightScheme, schemeSeedColor, withAlpha } from './colorScheme'
+import { appFontFamily } from './fonts'
 
 /** The text roles of the Material type scale. */
 export const textRoles = [
@@ -144,7 +145,7 @@ export interface AppThemeData {
   readonly components: ComponentThemes
 }
 
-const fontFamily = "'Noto Sans SC', 'Noto Sans CJK SC', 'PingFang SC', system-ui, sans-serif"
+const fontFamily = appFontFamily
 
 function role(
   size: number,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useLayoutEffect, useRef, useState } from 'react'
 import { CircularProgress } from '../../components/CircularProgress'
 import type { AuthSession } from '../../models/AuthSession'
 import { lazyScreen, useAlive } from '../../navigation'
@@ -61,7 +61,9 @@ export function AuthGate(props: AuthGateProps) {
     [assetTagService],
   )
 
-  useEffect(() => {
+  // Started before the first paint: the store usually answers at once, and the screen it
+  // chooses then follows the spinner's frame without waiting for another.
+  useLayoutEffect(() => {
     let cancelled = false
     const restore = async () => {
       const session = await localStoreService.loadAuthSession()
