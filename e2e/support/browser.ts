@@ -28,12 +28,13 @@ export async function launchBrowser(): Promise<Browser> {
 
 /**
  * A fresh context (empty storage) at the given size, in Chinese, in Shanghai time.
- * With `session`, the app starts with that session stored, as after an earlier sign-in.
+ * With `session`, the app starts with that session stored, as after an earlier sign-in;
+ * `beforeStart` sees the page before the app is opened (to watch or route its requests).
  */
 export async function openApp(
   browser: Browser,
   viewport = phoneViewport,
-  options: { session?: unknown } = {},
+  options: { session?: unknown; beforeStart?: (page: Page) => Promise<void> | void } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport,
@@ -53,6 +54,7 @@ export async function openApp(
     }, JSON.stringify(options.session))
   }
   const page = await context.newPage()
+  await options.beforeStart?.(page)
   await page.goto(inject('appUrl'))
   return { context, page }
 }

@@ -7,6 +7,7 @@ import {
   Suspense,
   useState,
 } from 'react'
+import { reloadApp } from '../platform/appReload'
 import { controls } from '../theme/controls'
 import styles from './lazyScreen.module.css'
 
@@ -40,8 +41,8 @@ export async function preloadAllLazyScreens(): Promise<void> {
  * Wraps a screen that lives in its own chunk: `load` imports its module and picks the
  * component, e.g. `lazyScreen(() => import('./AssetTrendPage').then((m) => m.AssetTrendPage))`.
  * Until the code has arrived the route shows a loading frame; when it cannot be fetched the
- * route shows the failure with a retry instead of a blank screen. Code that arrived once is
- * kept for the life of the app.
+ * route shows the failure with a retry instead of a blank screen (a retry that fails too
+ * loads the app anew). Code that arrived once is kept for the life of the app.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -67,18 +68,30 @@ export function lazyScreen<P extends object>(
     return pending
   }
 
-  const makeLazy = () => lazy(() => fetchOnce().then((component) => ({ default: component })))
+  const makeLazy = (retry: boolean) =>
+    lazy(() =>
+      fetchOnce().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          // A browser remembers a chunk it could not fetch and fails the same import again
+          // at once; only a new page fetches it anew. The loading frame stays up meanwhile.
+          if (!retry) throw error
+          reloadApp()
+          return new Promise<never>(() => {})
+        },
+      ),
+    )
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level, by the caller
   function Screen(props: P) {
-    const [attempt, setAttempt] = useState(() => ({ key: 0, Lazy: makeLazy() }))
+    const [attempt, setAttempt] = useState(() => ({ key: 0, Lazy: makeLazy(false) }))
     const Ready = loaded
     if (Ready) return <Ready {...props} />
     const { Lazy } = attempt
     return (
       <ChunkBoundary
         key={attempt.key}
-        onRetry={() => setAttempt((previous) => ({ key: previous.key + 1, Lazy: makeLazy() }))}
+        onRetry={() => setAttempt((previous) => ({ key: previous.key + 1, Lazy: makeLazy(true) }))}
       >
         <Suspense fallback={<ScreenLoadingFrame />}>
           <Lazy {...props} />

@@ -1,7 +1,6 @@
 import '@testing-library/jest-dom/vitest'
 import { cleanup } from '@testing-library/react'
 import { afterEach, beforeAll, vi } from 'vitest'
-import { preloadAllLazyScreens } from '../navigation/lazyScreen'
 
 // Testing Library lets its zero-delay waits run under fake timers only when it sees the
 // `jest` global; this lends it Vitest's, so user-event and waitFor work with
@@ -12,7 +11,8 @@ Object.assign(globalThis, {
 
 // Screens pushed in a test are drawn at once, not behind the frame shown while their code
 // is fetched; the frame itself is tested with screens made inside the tests.
-beforeAll(() => preloadAllLazyScreens())
+// Imported here, not at the top, so a test file's module mocks apply to it.
+beforeAll(async () => (await import('../navigation/lazyScreen')).preloadAllLazyScreens())
 
 afterEach(() => {
   cleanup()
