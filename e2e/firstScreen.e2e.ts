@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { appCharacters } from '../scripts/appFont/appText'
 import { SignInPage } from './pages/SignInPage'
 import { ShellPage } from './pages/shellPage'
 import { launchBrowser, openApp, saveScreenshot, standIn, wideViewport } from './support/browser'
@@ -37,10 +38,15 @@ function watchFetches(page: Page) {
   return { scripts, fonts, settled: () => Promise.all(pending) }
 }
 
+/** Whether the app's own texts hold `character` (then the bundled cut has it). */
+function characterInFirstFaces(character: string): boolean {
+  return appCharacters(process.cwd()).all.includes(character)
+}
+
 const chunk = (scripts: string[], name: string) => scripts.some((s) => s.startsWith(`${name}-`))
 
 describe('the first visit', () => {
-  it("loads the sign-in screen without the shell's code, in the app's own small font", async () => {
+  it("loads the sign-in screen without the shell's code, in the app's own small font, other text in the full one", async () => {
     let fetched: ReturnType<typeof watchFetches> | undefined
     const { page, context } = await openApp(browser, undefined, {
       beforeStart: (p) => {
@@ -66,6 +72,22 @@ describe('the first visit', () => {
       ),
     ).toBe(true)
     await saveScreenshot(page, 'first-screen-sign-in')
+
+    // A user's own text beyond the app's characters comes from the full font's slices.
+    const rare = '龘'
+    expect(characterInFirstFaces(rare)).toBe(false)
+    await page.getByTestId('auth-phone-input').evaluate((input, text) => {
+      const label = document.createElement('span')
+      label.textContent = text
+      input.parentElement?.append(label)
+    }, rare)
+    await page.waitForFunction(
+      (text) => document.fonts.check("400 16px 'Noto Sans SC App Fallback'", text),
+      rare,
+    )
+    await page.evaluate(() => document.fonts.ready.then(() => undefined))
+    await settled()
+    expect(fonts.some((f) => /^noto-sans-sc-\d+-400-normal-/.test(f.file))).toBe(true)
     await context.close()
   })
 

@@ -14,6 +14,10 @@ async function start(container: HTMLElement) {
   if (!(await hasLocalFont(systemFontNames))) {
     document.documentElement.style.setProperty(fontFamilyProperty, bundledFontFamily)
     startFontFaces(subsetFontFamily, fontWeights)
+    // The full font's 400 weight in slices, for text outside the bundled cut (names and
+    // notes users type): declared once the first screen is up, so its hundred faces never
+    // hold that up, and only the slices such text needs are ever fetched.
+    whenSettled(() => void import('virtual:app-font-fallback.css'))
   }
   createRoot(container).render(
     <StrictMode>
@@ -25,8 +29,3 @@ async function start(container: HTMLElement) {
 const container = document.getElementById('root')
 if (!container) throw new Error('The page has no #root element')
 void start(container)
-
-// The full font's 400 weight in slices, for text outside the bundled subset (names and
-// notes users type): declared once the first screen is up, so its hundred faces never hold
-// that up, and only the slices such text needs are ever fetched.
-whenSettled(() => void import('virtual:app-font-fallback.css'))

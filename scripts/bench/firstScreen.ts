@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib'
 import react from '@vitejs/plugin-react'
 import { type Browser, chromium, type Page } from 'playwright-core'
 import { build, type PreviewServer, preview } from 'vite'
+import { startStandIn } from '../../dev-backend/server'
 import { findChromium } from '../../e2e/support/chromium.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -133,6 +134,35 @@ async function measurePaint(browser: Browser, url: string, ready: string): Promi
   return lcp
 }
 
+/**
+ * A signed-in start at 4x CPU throttling: how long after the navigation the shell is on
+ * the page, with `session` stored as after an earlier sign-in.
+ */
+async function measureSignedInStart(
+  browser: Browser,
+  url: string,
+  session: unknown,
+): Promise<number> {
+  const page = await newPage(browser)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addInitScript((value) => {
+    localStorage.setItem('vestrel.auth_session_v1', value)
+    new MutationObserver((_changes, observer) => {
+      if (document.querySelector('[data-testid="app-shell"]')) {
+        Object.assign(window, { shellShownAt: performance.now() })
+        observer.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  }, JSON.stringify(session))
+  await page.goto(url, { waitUntil: 'commit' })
+  await new Promise((resolve) => setTimeout(resolve, quietMs))
+  await page.waitForSelector('[data-testid="app-shell"]')
+  const shown = await page.evaluate(() => (window as { shellShownAt?: number }).shellShownAt)
+  await page.context().close()
+  return shown ?? Number.NaN
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN
@@ -149,6 +179,10 @@ export async function printFirstScreenFigures(): Promise<void> {
   }
   const work = mkdtempSync(join(tmpdir(), 'vestrel-bench-'))
   const servers: PreviewServer[] = []
+  // The stand-in answers the signed-in start's requests; the sign-in screen sends none.
+  const standIn = await startStandIn({ port: 0 })
+  const apiBase = process.env.VITE_API_BASE_URL
+  process.env.VITE_API_BASE_URL = `${standIn.url}/api/v1`
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -162,6 +196,8 @@ export async function printFirstScreenFigures(): Promise<void> {
       logLevel: 'warn',
       build: { outDir: appOut, emptyOutDir: true },
     })
+    if (apiBase === undefined) delete process.env.VITE_API_BASE_URL
+    else process.env.VITE_API_BASE_URL = apiBase
     await build({
       root: blankRoot,
       configFile: false,
@@ -187,6 +223,17 @@ export async function printFirstScreenFigures(): Promise<void> {
     const appPaint = median(appPaints)
     const blankPaint = median(blankPaints)
 
+    const login = await fetch(`${standIn.url}/api/v1/auth/login/sms`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: '13800138000', code: '123456' }),
+    })
+    const session: unknown = await login.json()
+    const starts: number[] = []
+    for (let round = 0; round < paintRounds; round++) {
+      starts.push(await measureSignedInStart(browser, app.url, session))
+    }
+
     console.log('')
     console.log('first screen (sign-in, fresh build, Chromium at 390x844, no CJK system font)')
     console.log(
@@ -197,11 +244,15 @@ export async function printFirstScreenFigures(): Promise<void> {
     console.log(
       `largest paint at 4x:   ${appPaint.toFixed(0)} ms; blank React page ${blankPaint.toFixed(0)} ms; ratio ${(appPaint / blankPaint).toFixed(2)} (median of ${paintRounds}, taking turns)`,
     )
+    console.log(
+      `signed-in start at 4x: shell on the page at ${median(starts).toFixed(0)} ms (stored session, median of ${paintRounds})`,
+    )
   } finally {
     await browser.close()
     for (const server of servers) {
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
     }
+    await standIn.close()
     rmSync(work, { recursive: true, force: true })
   }
 }
