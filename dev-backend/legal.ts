@@ -90,11 +90,11 @@ const style = `
   body { margin: 0; padding: 24px 20px 40px; font: 15px/1.75 'Noto Sans SC', 'PingFang SC', system-ui, sans-serif; color: #18253d; background: #ffffff; }
   main { max-width: 720px; margin: 0 auto; }
   h1 { margin: 0 0 4px; font-size: 22px; line-height: 1.3; }
-  .updated { margin: 0 0 16px; color: #71809a; font-size: 13px; }
+  .updated { margin: 0 0 16px; color: #5e6e87; font-size: 13px; }
   .intro { margin: 0 0 8px; padding: 12px 14px; border-radius: 14px; background: #f1f6ff; color: #3d4f6b; font-size: 14px; }
   h2 { margin: 24px 0 6px; font-size: 17px; }
   p { margin: 0 0 10px; }
-  a { color: #3e7bfa; text-decoration: none; font-weight: 600; }
+  a { color: #2563eb; text-decoration: none; font-weight: 600; }
 `
 
 function render(page: LegalPage): string {

@@ -1,7 +1,14 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SignInPage } from './pages/SignInPage'
-import { launchBrowser, openApp, saveScreenshot, standIn, wideViewport } from './support/browser'
+import {
+  launchBrowser,
+  openApp,
+  phoneViewport,
+  saveScreenshot,
+  standIn,
+  wideViewport,
+} from './support/browser'
 
 let browser: Browser
 
@@ -71,6 +78,40 @@ describe('signing in', () => {
     expect(await signIn.sendCode.isEnabled()).toBe(true)
     await context.close()
   })
+
+  it.each([
+    ['phone', phoneViewport],
+    ['wide', wideViewport],
+  ])(
+    'keeps a 2,000-character unbroken message of the back end within the %s screen',
+    async (name, viewport) => {
+      const message = 'W'.repeat(2000)
+      await standIn.rule({
+        path: '/api/v1/auth/sms-code',
+        action: 'fail',
+        status: 400,
+        body: { message },
+      })
+      const { page, context } = await openApp(browser, viewport)
+      const signIn = new SignInPage(page)
+      await signIn.waitUntilShown()
+      await signIn.requestCode(phone)
+      await expect.poll(() => signIn.snackBar.textContent()).toBe(message)
+      const box = await signIn.snackBar.boundingBox()
+      expect(box).not.toBeNull()
+      if (!box) return
+      expect(box.x).toBeGreaterThanOrEqual(0)
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width)
+      expect(box.y).toBeGreaterThan(viewport.height / 2)
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height)
+      // nothing of the text spills out of the bar either
+      const spill = await signIn.snackBar.evaluate((bar) => bar.scrollWidth - bar.clientWidth)
+      expect(spill).toBeLessThanOrEqual(0)
+      await page.mouse.move(0, 0) // the picture shows the screen, not the button's hover
+      await saveScreenshot(page, `sign-in-long-message-${name}`)
+      await context.close()
+    },
+  )
 
   it('looks right on a wide screen', async () => {
     const { page, context } = await openApp(browser, wideViewport)

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { checkA11y } from './a11y'
 
 export const phoneViewport = { width: 390, height: 844 }
 export const wideViewport = { width: 1366, height: 900 }
@@ -28,19 +29,27 @@ export async function launchBrowser(): Promise<Browser> {
 
 /**
  * A fresh context (empty storage) at the given size, in Chinese, in Shanghai time.
- * With `session`, the app starts with that session stored, as after an earlier sign-in;
+ * With `session`, the app starts with that session stored, as after an earlier sign-in.
+ * With `path`, that page of the build opens instead of the app's start page. With
+ * `fixedTime`, the page's clock reads that moment from the start (timers keep running).
  * `beforeStart` sees the page before the app is opened (to watch or route its requests).
  */
 export async function openApp(
   browser: Browser,
   viewport = phoneViewport,
-  options: { session?: unknown; beforeStart?: (page: Page) => Promise<void> | void } = {},
+  options: {
+    session?: unknown
+    path?: string
+    fixedTime?: Date
+    deviceScaleFactor?: number
+    beforeStart?: (page: Page) => Promise<void> | void
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: viewport.width < 600,
     hasTouch: viewport.width < 600,
   })
@@ -53,12 +62,17 @@ export async function openApp(
       }
     }, JSON.stringify(options.session))
   }
+  if (options.fixedTime !== undefined) await context.clock.setFixedTime(options.fixedTime)
   const page = await context.newPage()
   await options.beforeStart?.(page)
-  await page.goto(inject('appUrl'))
+  await page.goto(`${inject('appUrl')}${options.path ?? ''}`)
   return { context, page }
 }
 
+/**
+ * Photographs the screen the page shows once it has settled, then runs the accessibility
+ * check on it, so every screen a test photographs is also checked.
+ */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true })
   const path = join(screenshotDir, `${name}.png`)
@@ -74,6 +88,7 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
       ),
   )
   await page.screenshot({ path, fullPage: false })
+  await checkA11y(page, name)
   return path
 }
 

@@ -20,7 +20,15 @@ export default async function setup(project: TestProject) {
   process.env.VITE_TERMS_URL = `${standIn.url}/legal/terms-of-service.html`
   process.env.VITE_PRIVACY_URL = `${standIn.url}/legal/privacy-policy.html`
   process.env.VITE_TEMPLATE_URL = `${standIn.url}/templates/vestrel-asset-import-template.xlsx`
-  await build({ logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true } })
+  await build({
+    logLevel: 'warn',
+    build: {
+      outDir: 'dist-e2e',
+      emptyOutDir: true,
+      // The screen harness is a second page of this build only; the app's build leaves it out.
+      rolldownOptions: { input: { app: 'index.html', harness: 'e2e/harness/index.html' } },
+    },
+  })
   const server = await preview({
     logLevel: 'warn',
     build: { outDir: 'dist-e2e' },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { ClientException, TimeoutException } from '../platform/http'
+import { ClientException, type HttpResponse, TimeoutException } from '../platform/http'
 import { ApiException } from '../services/ApiException'
+import { createTestClient, reply } from '../testing/apiHarness'
 import {
   financeDisplayErrorMessage,
   financeNetworkDisconnectedMessage,
@@ -17,22 +18,21 @@ class NamedError extends Error {
 }
 
 describe('lost-connection rule', () => {
+  // The transport's failures name their kind in their text form.
   it.each<[string, unknown]>([
     ['a ClientException of the transport', new ClientException('Failed to fetch', 'https://x/api')],
     ['a TimeoutException', new TimeoutException(3000)],
     [
       'SocketException and Failed host lookup',
-      new Error("SocketException: Failed host lookup: 'api'"),
+      new ClientException("SocketException: Failed host lookup: 'api'"),
     ],
-    ['ClientException and Connection reset by peer', 'ClientException: Connection reset by peer'],
-    ['socketexception in lower case', 'socketexception'],
-    ['CLIENTEXCEPTION in capitals', new NamedError('CLIENTEXCEPTION', 'x')],
-    ['TimeoutException as a name', new NamedError('TimeoutException', 'after 3 s')],
-    ['failed host lookup', new Error('FAILED HOST LOOKUP: api.example')],
-    ['connection refused', new Error('OS Error: Connection Refused, errno = 111')],
-    ['network is unreachable', new Error('Network is unreachable')],
-    ['no route to host', new Error('No Route To Host')],
-    ['connection reset by peer', new Error('read: connection reset by peer')],
+    [
+      'ClientException and Connection reset by peer',
+      new ClientException('Connection reset by peer'),
+    ],
+    ['connection refused', new ClientException('OS Error: Connection Refused, errno = 111')],
+    ['network is unreachable', new ClientException('Network is unreachable')],
+    ['no route to host', new ClientException('No Route To Host')],
   ])('%s is a lost connection', (_, error) => {
     expect(isFinanceNetworkDisconnectedError(error)).toBe(true)
     expect(financeDisplayErrorMessage(error)).toBe(financeNetworkDisconnectedMessage)
@@ -60,6 +60,27 @@ describe('lost-connection rule', () => {
       'TypeError: Expected a JSON object but found an array',
     ],
     [
+      'a decoding failure quoting a reply that names a transport failure',
+      new TypeError('Expected an integer at "id" but found "ClientException: x"'),
+      'TypeError: Expected an integer at "id" but found "ClientException: x"',
+    ],
+    [
+      'a syntax error quoting one',
+      new SyntaxError('Unexpected token in "TimeoutException: connection refused"'),
+      'SyntaxError: Unexpected token in "TimeoutException: connection refused"',
+    ],
+    [
+      'an error of our own that mentions one',
+      new Error('SocketException: Failed host lookup'),
+      'Error: SocketException: Failed host lookup',
+    ],
+    ['an error named like one', new NamedError('ClientException', 'x'), 'ClientException: x'],
+    [
+      'a thrown text naming one',
+      'ClientException: Connection reset by peer',
+      'ClientException: Connection reset by peer',
+    ],
+    [
       'an error whose toString is its message',
       Object.assign(new Error('已取消微信授权'), { toString: () => '已取消微信授权' }),
       '已取消微信授权',
@@ -75,5 +96,36 @@ describe('lost-connection rule', () => {
 
   it('has the fixed message', () => {
     expect(financeNetworkDisconnectedMessage).toBe('网络连接断开，请检查网络')
+  })
+})
+
+describe('the failure shown for a reply', () => {
+  it.each<[string, HttpResponse | Error, string | RegExp]>([
+    [
+      'a transport failure',
+      new ClientException('Connection refused'),
+      financeNetworkDisconnectedMessage,
+    ],
+    [
+      'a 200 whose content quotes a transport failure',
+      reply(200, [{ id: 'ClientException: Connection refused' }]),
+      /^TypeError: Expected an integer at "id" but found "ClientException/,
+    ],
+    [
+      'a 200 that is not JSON and quotes one',
+      reply(200, 'SocketException: Failed host lookup'),
+      /^SyntaxError: /,
+    ],
+    [
+      'a 400 whose message quotes one',
+      reply(400, { message: 'TimeoutException: 上游超时' }),
+      'TimeoutException: 上游超时',
+    ],
+  ])('%s', async (_, answer, shown) => {
+    const { client, http } = await createTestClient()
+    http.enqueue(answer)
+    const error = await client.fetchAssets().catch((e: unknown) => e)
+    if (typeof shown === 'string') expect(financeDisplayErrorMessage(error)).toBe(shown)
+    else expect(financeDisplayErrorMessage(error)).toMatch(shown)
   })
 })

@@ -1,4 +1,5 @@
 import { financeNetworkDisconnectedMessage } from '../navigation/centerNotice'
+import { isTransportFailure } from '../platform/http'
 import { ApiException } from '../services/ApiException'
 
 /** What a screen shows for a failure that is a lost connection (the centred notice's text). */
@@ -29,11 +30,12 @@ function textFormOf(error: unknown): string {
 }
 
 /**
- * Whether a caught error means the connection is lost. A reply of the back end
- * (ApiException) never does, whatever its message says.
+ * Whether a caught error means the connection is lost. Only a failure of the transport
+ * can: a reply of the back end (ApiException) or a reply that did not decode never does,
+ * whatever text it quotes.
  */
 export function isFinanceNetworkDisconnectedError(error: unknown): boolean {
-  if (error instanceof ApiException) return false
+  if (!isTransportFailure(error)) return false
   const text = textFormOf(error).toLowerCase()
   return disconnectedPhrases.some((phrase) => text.includes(phrase))
 }

@@ -91,6 +91,19 @@ export function formatCurrency(value: number, currency = 'CNY'): string {
 }
 
 /**
+ * An amount rounded to cents from the double's exact value, exact halves away from zero:
+ * the same digits `formatCurrency` shows. Never `Math.round(x * 100) / 100`, which rounds
+ * 2.675 (stored just below the half) up through the product 267.5. A value that is not
+ * finite comes back unchanged; a negative result that rounds to zero is zero.
+ */
+export function roundMoney(value: number): number {
+  if (!Number.isFinite(value)) return value
+  const { integer, fraction } = fixedDecimals(Math.abs(value), 2)
+  const rounded = Number(`${integer}.${fraction}`)
+  return value < 0 && rounded !== 0 ? -rounded : rounded
+}
+
+/**
  * A price: sign, symbol and grouped integer digits, then the decimals of the shortest
  * round-trip text without trailing zeros, and no point when none remain ("¥3", "$12.5").
  */
@@ -111,6 +124,28 @@ export function formatPercent(value: number): string {
   if (!Number.isFinite(value)) return `${notANumberText}%`
   const { integer, fraction } = fixedDecimals(Math.abs(value), value >= 10 ? 1 : 2)
   return `${value < 0 ? '-' : ''}${integer}.${fraction}%`
+}
+
+/**
+ * A plain number with exactly `decimals` decimals ("25.0", "-2.0"), rounded from the exact
+ * value with halves away from zero; no symbol and no grouping. As with money, the sign
+ * follows the value, so -0.04 with one decimal is "-0.0".
+ */
+export function formatFixedDecimals(value: number, decimals: number): string {
+  if (!Number.isFinite(value)) return notANumberText
+  const { integer, fraction } = fixedDecimals(Math.abs(value), decimals)
+  return `${value < 0 ? '-' : ''}${integer}${decimals > 0 ? `.${fraction}` : ''}`
+}
+
+/**
+ * The shortest text that reads back as the same number, in plain decimal notation: 5000,
+ * 4.5, -5, and 1e21 written out in full digits, never in exponent form. A negative zero is
+ * "0"; a value that is not finite keeps JavaScript's own text ("Infinity").
+ */
+export function formatPlainDecimal(value: number): string {
+  if (!Number.isFinite(value)) return String(value)
+  const { integer, fraction } = shortestPlainDecimal(Math.abs(value))
+  return `${value < 0 ? '-' : ''}${integer}${fraction === '' ? '' : `.${fraction}`}`
 }
 
 const two = (n: number) => String(n).padStart(2, '0')

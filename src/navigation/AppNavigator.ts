@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react'
 import type { EntryOptions, NavigatorStore, RouteContent } from './NavigatorStore'
 
 export interface PushOptions {
@@ -84,6 +85,15 @@ export class AppNavigator {
    */
   showSnackBar(message: string, options: SnackBarOptions = {}): void {
     this.store.showSnackBar(message, options.durationMs)
+  }
+
+  /**
+   * Lays `content` out off screen, in a layer of its own that no pointer, focus or back
+   * action reaches, until the returned function removes it. Closing the screen that
+   * asked for it does not remove it.
+   */
+  mountOffscreen(content: ReactNode): () => void {
+    return this.store.mountOffscreen(content)
   }
 
   /** Whether the root this navigator belongs to is still mounted. */

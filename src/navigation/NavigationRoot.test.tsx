@@ -308,3 +308,26 @@ describe('snack bars', () => {
     expect(screen.queryByRole('status')).not.toBeInTheDocument()
   })
 })
+
+describe('the off-screen layer', () => {
+  it('draws views outside the stack, out of reach of back and assistive tech, until removed', () => {
+    const frame = renderAsRoute(<Screen name="report" />)
+    let remove = () => {}
+    act(() => {
+      remove = frame.navigator.mountOffscreen(<p>off screen</p>)
+    })
+    const view = screen.getByText('off screen')
+    const layer = view.closest('[data-offscreen-layer]')
+    expect(layer).toHaveAttribute('aria-hidden', 'true')
+    expect(layer).toHaveAttribute('inert')
+    expect(view.closest('[data-route]')).toBeNull()
+    expect(screen.getByText('report is current')).toBeInTheDocument()
+    frame.pressBack()
+    expect(frame.isOpen()).toBe(false)
+    expect(screen.getByText('off screen')).toBeInTheDocument()
+    act(() => remove())
+    act(() => remove())
+    expect(screen.queryByText('off screen')).toBeNull()
+    expect(document.querySelector('[data-offscreen-layer]')).toBeNull()
+  })
+})

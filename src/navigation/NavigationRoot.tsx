@@ -97,6 +97,15 @@ export function NavigationRoot({ children, backButton }: NavigationRootProps) {
             onBarrier={() => store.close(entry.id, undefined)}
           />
         ))}
+        {snapshot.offscreen.length > 0 && (
+          <div className={styles.offscreenLayer} data-offscreen-layer="" aria-hidden inert>
+            {snapshot.offscreen.map((entry) => (
+              <div key={entry.id} className={styles.offscreenEntry} data-offscreen-entry="">
+                {entry.content}
+              </div>
+            ))}
+          </div>
+        )}
         <SnackBarHost snackBar={snapshot.snackBar} />
       </div>
     </NavigatorContext.Provider>

@@ -50,9 +50,17 @@ export interface SnackBarEntry {
   readonly durationMs: number
 }
 
+/** A view laid out and painted off screen, outside the stack (the report capture's). */
+export interface OffscreenEntry {
+  readonly id: number
+  readonly content: ReactNode
+}
+
 export interface NavigatorSnapshot {
   /** The open entries, bottom first. */
   readonly entries: readonly Entry[]
+  /** Views drawn off screen, where neither the back action nor the focus reaches them. */
+  readonly offscreen: readonly OffscreenEntry[]
   /** Entries that have closed but are still fading out. */
   readonly leaving: readonly Entry[]
   /** The snack bar on screen, if any. */
@@ -88,7 +96,13 @@ export class NavigatorStore {
   private backButton: BackButton | undefined
   private disposed = false
   private pendingFocus: Element | null = null
-  private snapshot: NavigatorSnapshot = { entries: [], leaving: [], snackBar: undefined }
+  private offscreen: OffscreenEntry[] = []
+  private snapshot: NavigatorSnapshot = {
+    entries: [],
+    offscreen: [],
+    leaving: [],
+    snackBar: undefined,
+  }
 
   readonly rootHandle: RouteHandle<never> = {
     id: 0,
@@ -234,6 +248,21 @@ export class NavigatorStore {
     }
   }
 
+  /**
+   * Draws `content` off screen until the returned function removes it (calling that again
+   * does nothing). It is no entry of the stack: closing a screen leaves it in place.
+   */
+  mountOffscreen(content: ReactNode): () => void {
+    const entry: OffscreenEntry = { id: nextId++, content }
+    this.offscreen = [...this.offscreen, entry]
+    this.changed()
+    return () => {
+      if (!this.offscreen.includes(entry)) return
+      this.offscreen = this.offscreen.filter((e) => e !== entry)
+      this.changed()
+    }
+  }
+
   showSnackBar(message: string, durationMs = defaultSnackBarMs): void {
     if (this.disposed) return
     this.snackQueue.push({ id: nextId++, message, durationMs })
@@ -264,6 +293,7 @@ export class NavigatorStore {
     const states = this.states
     this.states = []
     this.leaving = []
+    this.offscreen = []
     this.snackQueue.length = 0
     this.currentSnack = undefined
     for (const state of states) state.open = false
@@ -284,6 +314,7 @@ export class NavigatorStore {
   private changed(): void {
     this.snapshot = {
       entries: this.states.map((s) => s.entry),
+      offscreen: this.offscreen,
       leaving: this.leaving,
       snackBar: this.currentSnack,
     }

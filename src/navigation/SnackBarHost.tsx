@@ -7,7 +7,7 @@ export function SnackBarHost({ snackBar }: { snackBar: SnackBarEntry | undefined
     <div className={styles.host} aria-live="polite">
       {snackBar && (
         <div key={snackBar.id} className={styles.snackBar} role="status" data-snack-bar="">
-          {snackBar.message}
+          <span className={styles.message}>{snackBar.message}</span>
         </div>
       )}
     </div>

@@ -59,6 +59,14 @@ export class TimeoutException extends Error {
 }
 
 /**
+ * Whether an error came from the transport: the only failures that can mean a lost
+ * connection. A decoding error may quote any text of a reply, "ClientException" included.
+ */
+export function isTransportFailure(error: unknown): error is ClientException | TimeoutException {
+  return error instanceof ClientException || error instanceof TimeoutException
+}
+
+/**
  * Waits for `work` at most `ms` milliseconds. On time-out it rejects with a
  * TimeoutException and runs `onTimeout` (to abort the request behind it).
  */

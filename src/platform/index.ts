@@ -1,9 +1,11 @@
 import { type AppVersionSource, BuildConfigAppVersionSource } from './appVersion'
 import { type BackButton, BrowserBackButton, silentBackButton } from './backButton'
 import { type Clock, systemClock } from './clock'
+import { BrowserGallerySaver, type GallerySaver } from './gallerySaver'
 import { FetchHttpTransport, type HttpTransport } from './http'
 import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from './keyValueStore'
 import { BrowserUrlLauncher, type UrlLauncher } from './urlLauncher'
+import { BrowserViewImageRenderer, type ViewImageRenderer } from './viewImageRenderer'
 import { BrowserWebViewFactory, type WebViewFactory } from './webView'
 import { BrowserWechatSdk, type WechatSdk } from './wechat'
 
@@ -20,6 +22,10 @@ export interface Platform {
   appVersion: AppVersionSource
   backButton: BackButton
   webView: WebViewFactory
+  /** Draws a laid-out view into PNG bytes (the report image). */
+  viewImageRenderer: ViewImageRenderer
+  /** The photo gallery (a download in the browser). */
+  gallerySaver: GallerySaver
 }
 
 function pickDefaults(): Platform {
@@ -39,6 +45,8 @@ function pickDefaults(): Platform {
     appVersion: new BuildConfigAppVersionSource(),
     backButton: typeof window === 'undefined' ? silentBackButton : new BrowserBackButton(window),
     webView: new BrowserWebViewFactory(),
+    viewImageRenderer: new BrowserViewImageRenderer(),
+    gallerySaver: new BrowserGallerySaver(),
   }
 }
 
@@ -61,8 +69,10 @@ export function resetPlatform(): void {
 export type { AppVersionSource, InstalledVersion } from './appVersion'
 export type { BackButton } from './backButton'
 export type { Clock } from './clock'
+export { GalleryAccessDeniedError, type GallerySaver } from './gallerySaver'
 export type { HttpRequest, HttpResponse, HttpTransport } from './http'
 export type { KeyValueStore } from './keyValueStore'
 export type { UrlLauncher } from './urlLauncher'
+export type { ViewImageRenderer } from './viewImageRenderer'
 export type { WebViewController, WebViewFactory, WebViewListener } from './webView'
 export type { WechatSdk } from './wechat'

@@ -36,14 +36,34 @@ describe('ExchangeRateService.fetchLatestQuote', () => {
   })
 
   it.each([
-    ['{"usdToCny": 0, "usdToHkd": 7.8}', ExchangeRateException],
-    ['{"usdToCny": 7.2, "usdToHkd": -7.8}', ExchangeRateException],
-    ['{"usdToCny": "abc", "usdToHkd": 7.8}', ExchangeRateException],
-    ['{"usdToHkd": 7.8}', ExchangeRateException],
+    // body, usdToCny, usdToHkd, isFallback
+    ['{"date":"2026-02-18","usdToCny":7.19,"usdToHkd":7.83,"isFallback":false}', 7.19, 7.83, false],
+    ['{"date":"2026-02-18","usdToCny":0,"usdToHkd":7.83,"isFallback":false}', 7.0, 7.83, false],
+    ['{"usdToCny":7.2,"usdToHkd":0,"isFallback":true}', 7.2, 7.8, true],
+    ['{"usdToCny":-7.2,"usdToHkd":-7.83}', 7.0, 7.8, false],
+    ['{"usdToHkd":7.83}', 7.0, 7.83, false],
+    ['{"usdToCny":"7.25"}', 7.25, 7.8, false],
+    ['{"usdToCny":"abc","usdToHkd":null}', 7.0, 7.8, false],
+    ['{"usdToCny":1e400,"usdToHkd":"1e400"}', 7.0, 7.8, false],
+    ['{}', 7.0, 7.8, false],
+  ])(
+    'reads %s as a quote, a rate not above 0 becoming its fallback',
+    async (body, cny, hkd, isFallback) => {
+      const { http, service } = setUp()
+      http.enqueue(reply(200, body))
+      const quote = await service.fetchLatestQuote()
+      expect([quote.usdToCny, quote.usdToHkd, quote.isFallback]).toEqual([cny, hkd, isFallback])
+    },
+  )
+
+  it.each([
     ['[]', TypeError],
+    ['"7.2"', TypeError],
     ['not json', SyntaxError],
+    ['', SyntaxError],
+    [new Uint8Array([0x7b, 0xff, 0x7d]), TypeError],
     ['{"usdToCny": 7.2, "usdToHkd": 7.8, "date": 20240627}', TypeError],
-  ])('fails the reply %s', async (body, kind) => {
+  ])('fails the reply %s, which is no JSON object or no quote', async (body, kind) => {
     const { http, service } = setUp()
     http.enqueue(reply(200, body))
     await expect(service.fetchLatestQuote()).rejects.toBeInstanceOf(kind)

@@ -1,12 +1,12 @@
 import { ExchangeRateQuote } from '../models/ExchangeRateQuote'
-import { asDouble, decodeUtf8, field, parseJsonObject } from '../models/json'
+import { decodeUtf8, parseJsonObject } from '../models/json'
 import { buildConfig } from '../platform/config'
 import { FetchHttpTransport, type HttpTransport, withTimeout } from '../platform/http'
 
 /** How long the exchange-rate service may take to answer. */
 export const exchangeRateTimeoutMs = 3000
 
-/** The exchange-rate service answered, but not with a usable quote. */
+/** The exchange-rate service answered with a status other than 200. */
 export class ExchangeRateException extends Error {
   override readonly name = 'ExchangeRateException'
 }
@@ -34,8 +34,8 @@ export class ExchangeRateService {
 
   /**
    * Fails on a time-out (the request is then aborted), a transport error, a status other
-   * than 200, a reply that is not a JSON object, and a rate that is missing or not above 0:
-   * such a reply is no quote, and passing it on as one would hide the fallback from the user.
+   * than 200 and a reply that is not a JSON object. A rate that is missing, unreadable or
+   * not above 0 takes the quote's own fallback rate, so the other rate is kept.
    */
   async fetchLatestQuote(): Promise<ExchangeRateQuote> {
     const controller = new AbortController()
@@ -52,12 +52,6 @@ export class ExchangeRateService {
     if (response.status !== 200) {
       throw new ExchangeRateException(`获取汇率失败，状态码: ${response.status}`)
     }
-    const json = parseJsonObject(decodeUtf8(response.body))
-    for (const key of ['usdToCny', 'usdToHkd']) {
-      if (!(asDouble(field(json, key)) > 0)) {
-        throw new ExchangeRateException(`获取汇率失败，汇率无效: ${key}`)
-      }
-    }
-    return ExchangeRateQuote.fromJson(json)
+    return ExchangeRateQuote.fromJson(parseJsonObject(decodeUtf8(response.body)))
   }
 }

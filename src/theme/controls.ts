@@ -12,6 +12,7 @@ type ControlClass =
   | 'appBar'
   | 'appBarTitle'
   | 'pageScroll'
+  | 'visuallyHidden'
 
 /** The classes of the standard controls (`<button className={controls.filledButton}>`). */
 export const controls: Readonly<Record<ControlClass, string>> = classes as Record<

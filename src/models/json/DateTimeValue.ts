@@ -29,6 +29,105 @@ function localMillis(
   return date.getTime()
 }
 
+/** The number written by `count` digits at `at`, or -1 when one of them is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0
+  for (let k = 0; k < count; k++) {
+    const d = text.charCodeAt(at + k) - 0x30
+    if (d < 0 || d > 9) return -1
+    value = value * 10 + d
+  }
+  return value
+}
+
+const notCommon = null
+
+/**
+ * The two shapes the back end sends nearly always, read without the pattern: "2024-03-05"
+ * and "2024-03-05T10:20:30", the latter with an optional fraction and an optional "Z" or
+ * "+08:00". Any other text gives `notCommon`, for the full pattern to read.
+ */
+function parseCommonShape(text: string): DateTimeValue | undefined | typeof notCommon {
+  const length = text.length
+  if (length < 10 || text.charCodeAt(4) !== 0x2d || text.charCodeAt(7) !== 0x2d) return notCommon
+  const year = digitsAt(text, 0, 4)
+  const month = digitsAt(text, 5, 2)
+  const day = digitsAt(text, 8, 2)
+  if (year < 0 || month < 0 || day < 0) return notCommon
+  if (length === 10) return fromFields(year, month, day, 0, 0, 0, 0, 0, undefined)
+  if (
+    length < 19 ||
+    text.charCodeAt(10) !== 0x54 || // T
+    text.charCodeAt(13) !== 0x3a ||
+    text.charCodeAt(16) !== 0x3a
+  ) {
+    return notCommon
+  }
+  const hour = digitsAt(text, 11, 2)
+  const minute = digitsAt(text, 14, 2)
+  const second = digitsAt(text, 17, 2)
+  if (hour < 0 || minute < 0 || second < 0) return notCommon
+  let at = 19
+  let ms = 0
+  let us = 0
+  if (text.charCodeAt(at) === 0x2e) {
+    const first = ++at
+    while (digitsAt(text, at, 1) >= 0) at++
+    const count = at - first
+    if (count === 0) return notCommon
+    // The first six digits: milliseconds, then microseconds; the rest is dropped.
+    const micros = digitsAt(text, first, Math.min(count, 6)) * 10 ** Math.max(0, 6 - count)
+    ms = Math.floor(micros / 1000)
+    us = micros % 1000
+  }
+  let offsetMinutes: number | undefined
+  if (at === length) {
+    offsetMinutes = undefined
+  } else if (at === length - 1 && text.charCodeAt(at) === 0x5a) {
+    offsetMinutes = 0
+  } else if (at === length - 6 && text.charCodeAt(at + 3) === 0x3a) {
+    const sign = text.charCodeAt(at)
+    const oh = digitsAt(text, at + 1, 2)
+    const om = digitsAt(text, at + 4, 2)
+    if ((sign !== 0x2b && sign !== 0x2d) || oh < 0 || om < 0) return notCommon
+    if (oh > 23 || om > 59) return undefined
+    offsetMinutes = (sign === 0x2d ? -1 : 1) * (oh * 60 + om)
+  } else {
+    return notCommon
+  }
+  return fromFields(year, month, day, hour, minute, second, ms, us, offsetMinutes)
+}
+
+/**
+ * The value of fields read from text: local time without an offset, else UTC. Fields out
+ * of range, or an instant beyond what a date can hold, give undefined.
+ */
+function fromFields(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+  us: number,
+  offsetMinutes: number | undefined,
+): DateTimeValue | undefined {
+  if (month < 1 || month > 12 || day < 1 || day > DateTimeValue.daysIn(year, month)) {
+    return undefined
+  }
+  if (hour > 23 || minute > 59 || second > 59) return undefined
+  const value =
+    offsetMinutes === undefined
+      ? DateTimeValue.local(year, month, day, hour, minute, second, ms, us)
+      : DateTimeValue.fromMillis(
+          utcMillis(year, month, day, hour, minute, second, ms) - offsetMinutes * 60_000,
+          true,
+          us,
+        )
+  return Number.isNaN(value.millisecondsSinceEpoch) ? undefined : value
+}
+
 // The Date behind a value's field getters, made once per value. Kept outside the value so
 // two equal values stay structurally equal.
 const dateCache = new WeakMap<DateTimeValue, Date>()
@@ -58,22 +157,21 @@ export class DateTimeValue {
     return new DateTimeValue(date.getTime(), 0, isUtc)
   }
 
-  static fromMillis(epochMs: number, isUtc = false): DateTimeValue {
-    return new DateTimeValue(epochMs, 0, isUtc)
+  static fromMillis(epochMs: number, isUtc = false, microsecondPart = 0): DateTimeValue {
+    return new DateTimeValue(epochMs, microsecondPart, isUtc)
   }
 
   /**
    * Reads an ISO-8601 date or date-time: a date alone, or a date and a time joined by "T"
    * or a blank, with optional seconds and fraction. With "Z" or an offset the value is UTC,
    * without one it is local time. Anything else, out-of-range fields included, gives
-   * undefined.
+   * undefined; so does a text naming no instant a date can hold (beyond 275760-09-13).
    */
   static parse(text: string): DateTimeValue | undefined {
+    const common = parseCommonShape(text)
+    if (common !== notCommon) return common
     const m = isoPattern.exec(text)
     if (!m) return undefined
-    const year = Number(m[1])
-    const month = Number(m[2])
-    const day = Number(m[3])
     const hour = m[4] === undefined ? 0 : Number(m[4])
     const minute = m[5] === undefined ? 0 : Number(m[5])
     const second = m[6] === undefined ? 0 : Number(m[6])
@@ -85,23 +183,29 @@ export class DateTimeValue {
       ms = Number(digits.slice(0, 3))
       us = Number(digits.slice(3, 6))
     }
-    if (month < 1 || month > 12 || day < 1 || day > DateTimeValue.daysIn(year, month)) {
-      return undefined
-    }
-    if (hour > 23 || minute > 59 || second > 59) return undefined
     const zone = m[8]
-    if (zone === undefined)
-      return DateTimeValue.local(year, month, day, hour, minute, second, ms, us)
-    let offsetMinutes = 0
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone.charCodeAt(0) === 0x2d ? -1 : 1
-      const oh = Number(zone.slice(1, 3))
-      const om = zone.length > 3 ? Number(zone.slice(zone.length - 2)) : 0
-      if (oh > 23 || om > 59) return undefined
-      offsetMinutes = sign * (oh * 60 + om)
+    let offsetMinutes: number | undefined
+    if (zone !== undefined) {
+      offsetMinutes = 0
+      if (zone !== 'Z' && zone !== 'z') {
+        const sign = zone.charCodeAt(0) === 0x2d ? -1 : 1
+        const oh = Number(zone.slice(1, 3))
+        const om = zone.length > 3 ? Number(zone.slice(zone.length - 2)) : 0
+        if (oh > 23 || om > 59) return undefined
+        offsetMinutes = sign * (oh * 60 + om)
+      }
     }
-    const instant = utcMillis(year, month, day, hour, minute, second, ms) - offsetMinutes * 60_000
-    return new DateTimeValue(instant, us, true)
+    return fromFields(
+      Number(m[1]),
+      Number(m[2]),
+      Number(m[3]),
+      hour,
+      minute,
+      second,
+      ms,
+      us,
+      offsetMinutes,
+    )
   }
 
   static daysIn(year: number, month: number): number {

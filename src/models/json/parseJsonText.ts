@@ -1,7 +1,17 @@
 /*
- * A JSON parser that keeps each number's source text, so the readers can tell 5 from 5.0
- * and catch integers a double cannot hold. It accepts exactly what JSON.parse accepts and
- * fails with a SyntaxError naming the position. A repeated key keeps its last value.
+ * A JSON parser that keeps each number's source text where a double would lose it, so the
+ * readers can tell 5 from 5.0 and catch integers a double cannot hold. It accepts exactly
+ * what JSON.parse accepts (up to `maxJsonDepth` levels of nesting) and fails with a
+ * SyntaxError naming the position. A repeated key keeps its last value.
+ *
+ * A number whose literal is plain (see `isPlainNumberLiteral`) is read as a JS number:
+ * its text form and whether it was written as an integer follow from the double alone.
+ * Any other literal (5.0, 1e3, -0, 9007199254740993) keeps its source text.
+ *
+ * Speed: a quick scan first looks at every number literal. When all are plain, the
+ * native JSON.parse gives exactly the values this parser would, and reads the whole text;
+ * otherwise this parser reads it, handing each larger array or object without an odd
+ * literal to JSON.parse.
  */
 
 export type ParsedValue = null | boolean | string | ParsedNumber | ParsedValue[] | ParsedObject
@@ -9,7 +19,18 @@ export interface ParsedObject {
   [key: string]: ParsedValue
 }
 
-export type ParsedNumber = { readonly source: string }
+export type ParsedNumber = number | { readonly source: string }
+
+/**
+ * The deepest nesting of arrays and objects accepted; far more than any record needs, and
+ * small enough that every walk over a parsed value stays clear of the stack's limit.
+ */
+export const maxJsonDepth = 512
+
+export interface ParseJsonOptions {
+  /** Off: this parser reads everything itself (tests compare the two paths). */
+  readonly fastPath?: boolean
+}
 
 const QUOTE = 0x22
 const BACKSLASH = 0x5c
@@ -27,6 +48,9 @@ const NINE = 0x39
 const LOWER_E = 0x65
 const UPPER_E = 0x45
 
+/** Arrays and objects shorter than this are cheaper to read here than to hand over. */
+const minHandedOverLength = 64
+
 // A backslash or a control character: JSON strings must escape control characters.
 // biome-ignore lint/suspicious/noControlCharactersInRegex: that is exactly what it looks for
 const needsDecoding = /[\\\u0000-\u001f]/
@@ -35,11 +59,126 @@ function isDigit(code: number): boolean {
   return code >= ZERO && code <= NINE
 }
 
+/**
+ * Whether the number literal text[start, end) is plain: no exponent, at most 15 digits,
+ * no fraction ending in 0, not -0, and not below 0.000001 in size. Such a literal reads
+ * to a double whose shortest text (String) is the literal itself, and which is an integer
+ * exactly when the literal has no point.
+ */
+export function isPlainNumberLiteral(text: string, start: number, end: number): boolean {
+  let j = start
+  const negative = text.charCodeAt(j) === MINUS
+  if (negative) j++
+  const intStart = j
+  while (j < end && isDigit(text.charCodeAt(j))) j++
+  const intDigits = j - intStart
+  const zeroInteger = intDigits === 1 && text.charCodeAt(intStart) === ZERO
+  if (j === end) return intDigits <= 15 && !(negative && zeroInteger)
+  if (text.charCodeAt(j) !== DOT) return false
+  const fractionStart = j + 1
+  j = fractionStart
+  while (j < end && isDigit(text.charCodeAt(j))) j++
+  if (j !== end || intDigits + (end - fractionStart) > 15) return false
+  if (text.charCodeAt(end - 1) === ZERO) return false
+  if (zeroInteger) {
+    // 0.0000001 and smaller print with an exponent.
+    let zeros = 0
+    while (text.charCodeAt(fractionStart + zeros) === ZERO) zeros++
+    if (zeros > 5) return false
+  }
+  return true
+}
+
+/** Whether the quote at `at` is escaped: preceded by an odd run of backslashes. */
+function isEscaped(text: string, at: number): boolean {
+  let j = at - 1
+  while (text.charCodeAt(j) === BACKSLASH) j--
+  return (at - 1 - j) % 2 === 1
+}
+
+type Scan =
+  /** Every literal is plain: JSON.parse reads the text as this parser would. */
+  | { readonly kind: 'plain' }
+  /** Some literal is not: the arrays and objects (start to end) free of such literals. */
+  | { readonly kind: 'mixed'; readonly plainSpans: Map<number, number> }
+  /** Nested too deep, or not JSON at all: this parser reads it and reports the fault. */
+  | { readonly kind: 'own' }
+
+const own: Scan = { kind: 'own' }
+const allPlain: Scan = { kind: 'plain' }
+
+/**
+ * Looks at every number literal outside strings and at the nesting, without building
+ * anything. Invalid text needs no care here: whichever parser then reads it fails.
+ */
+function scanLiterals(text: string): Scan {
+  const length = text.length
+  const starts: number[] = []
+  let depth = 0
+  // Open containers 0 .. oddBelow-1 (from the outermost) hold a literal that is not plain.
+  let oddBelow = 0
+  let anyOdd = false
+  const plainSpans = new Map<number, number>()
+  let i = 0
+  while (i < length) {
+    const c = text.charCodeAt(i)
+    if (c === QUOTE) {
+      let end = text.indexOf('"', i + 1)
+      while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1)
+      if (end === -1) return own
+      i = end + 1
+    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      if (depth === maxJsonDepth) return own
+      starts[depth++] = i++
+    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+      if (depth === 0) return own
+      depth--
+      if (oddBelow > depth) {
+        oddBelow = depth
+      } else {
+        const start = starts[depth] as number
+        if (i - start >= minHandedOverLength) plainSpans.set(start, i)
+      }
+      i++
+    } else if (c === MINUS || isDigit(c)) {
+      const start = i++
+      for (;;) {
+        const d = text.charCodeAt(i)
+        if (isDigit(d) || d === DOT || d === LOWER_E || d === UPPER_E || d === PLUS || d === MINUS)
+          i++
+        else break
+      }
+      if (!isPlainNumberLiteral(text, start, i)) {
+        anyOdd = true
+        oddBelow = depth
+      }
+    } else {
+      i++
+    }
+  }
+  if (depth !== 0) return own
+  return anyOdd ? { kind: 'mixed', plainSpans } : allPlain
+}
+
+/** Parses JSON text; numbers that are not plain are made by `makeNumber` from their source. */
 export function parseJsonText(
   text: string,
   makeNumber: (source: string) => ParsedNumber,
+  options: ParseJsonOptions = {},
+): ParsedValue {
+  if (options.fastPath === false) return parseOwn(text, makeNumber, undefined)
+  const scan = scanLiterals(text)
+  if (scan.kind === 'plain') return JSON.parse(text) as ParsedValue
+  return parseOwn(text, makeNumber, scan.kind === 'mixed' ? scan.plainSpans : undefined)
+}
+
+function parseOwn(
+  text: string,
+  makeNumber: (source: string) => ParsedNumber,
+  plainSpans: Map<number, number> | undefined,
 ): ParsedValue {
   let i = 0
+  let depth = 0
   const length = text.length
 
   function fail(message: string): never {
@@ -60,8 +199,19 @@ export function parseJsonText(
     skipWhitespace()
     const c = text.charCodeAt(i)
     if (c === QUOTE) return parseString()
-    if (c === OPEN_BRACE) return parseObject()
-    if (c === OPEN_BRACKET) return parseArray()
+    if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      const end = plainSpans?.get(i)
+      if (end !== undefined) {
+        const value = JSON.parse(text.slice(i, end + 1)) as ParsedValue
+        i = end + 1
+        return value
+      }
+      if (depth === maxJsonDepth) fail(`Nesting deeper than ${maxJsonDepth} levels`)
+      depth++
+      const value = c === OPEN_BRACE ? parseObject() : parseArray()
+      depth--
+      return value
+    }
     if (c === MINUS || isDigit(c)) return parseNumber()
     if (text.startsWith('true', i)) {
       i += 4
@@ -177,80 +327,22 @@ export function parseJsonText(
       i = end + 1
       return plain
     }
-    while (i < length) {
-      const c = text.charCodeAt(i)
-      if (c === BACKSLASH) break
-      if (c < 0x20) fail('Unexpected control character in a string')
-      i++
+    // Escapes or a control character: the string ends at the first quote not escaped, and
+    // the native parser decodes (and checks) that one literal.
+    let close = end
+    while (close !== -1 && isEscaped(text, close)) close = text.indexOf('"', close + 1)
+    if (close === -1) {
+      i = length
+      fail('Expected the end of a string')
     }
-    let out = text.slice(start, i)
-    for (;;) {
-      if (i >= length) fail('Expected the end of a string')
-      const c = text.charCodeAt(i)
-      if (c === QUOTE) {
-        i++
-        return out
-      }
-      if (c < 0x20) fail('Unexpected control character in a string')
-      if (c !== BACKSLASH) {
-        const next = nextSpecial(i)
-        out += text.slice(i, next)
-        i = next
-        continue
-      }
-      const e = text.charCodeAt(i + 1)
-      i += 2
-      switch (e) {
-        case QUOTE:
-          out += '"'
-          break
-        case BACKSLASH:
-          out += '\\'
-          break
-        case 0x2f:
-          out += '/'
-          break
-        case 0x62:
-          out += '\b'
-          break
-        case 0x66:
-          out += '\f'
-          break
-        case 0x6e:
-          out += '\n'
-          break
-        case 0x72:
-          out += '\r'
-          break
-        case 0x74:
-          out += '\t'
-          break
-        case 0x75: {
-          const hex = text.slice(i, i + 4)
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
-            i -= 2
-            fail('Expected four hex digits after \\u')
-          }
-          out += String.fromCharCode(Number.parseInt(hex, 16))
-          i += 4
-          break
-        }
-        default:
-          i -= 2
-          fail('Unexpected escape in a string')
-      }
+    try {
+      const value = JSON.parse(text.slice(start - 1, close + 1)) as string
+      i = close + 1
+      return value
+    } catch {
+      i = start - 1
+      return fail('Expected a string with valid escapes and no control character')
     }
-  }
-
-  /** The next quote, backslash or control character at or after `from`. */
-  function nextSpecial(from: number): number {
-    let j = from
-    while (j < length) {
-      const c = text.charCodeAt(j)
-      if (c === QUOTE || c === BACKSLASH || c < 0x20) return j
-      j++
-    }
-    return j
   }
 
   function parseNumber(): ParsedNumber {
@@ -278,7 +370,8 @@ export function parseJsonText(
       while (isDigit(text.charCodeAt(i))) i++
     }
     if (isDigit(text.charCodeAt(i))) fail('Unexpected digit after a leading zero')
-    return makeNumber(text.slice(start, i))
+    const source = text.slice(start, i)
+    return isPlainNumberLiteral(text, start, i) ? Number(source) : makeNumber(source)
   }
 
   const value = parseValue()

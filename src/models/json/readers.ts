@@ -2,10 +2,14 @@ import { DateTimeValue } from './DateTimeValue'
 import {
   describe,
   field,
+  isIntegerLiteral,
+  isJsonNumber,
   isJsonObject,
-  JsonNumber,
   type JsonObject,
   type JsonValue,
+  numberSource,
+  numberValue,
+  quoteShort,
   textForm,
 } from './JsonValue'
 
@@ -13,6 +17,8 @@ import {
  * The lenient field readers shared by every record. Each takes the raw value of one key
  * (undefined when the key is missing). Numerals in text are matched against strict
  * patterns: Number() and parseFloat() alone accept "", "0x10", "Infinity" or "12abc".
+ * A numeral too large for a double (1e400) is as unreadable as "abc": an Infinity would
+ * pass every "> 0" check and then break each figure and request built from it.
  */
 
 const decimalNumeral = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/
@@ -27,7 +33,7 @@ function exactInteger(digits: string): number {
   }
   const big = BigInt(digits)
   if (big > BigInt(Number.MAX_SAFE_INTEGER) || big < BigInt(Number.MIN_SAFE_INTEGER)) {
-    throw new TypeError(`The integer ${digits} is too large to be held exactly`)
+    throw new TypeError(`The integer ${quoteShort(digits)} is too large to be held exactly`)
   }
   const value = Number(big)
   return value === 0 ? 0 : value
@@ -36,15 +42,20 @@ function exactInteger(digits: string): number {
 function safeTruncate(value: number, source: string): number {
   const truncated = Math.trunc(value)
   if (!Number.isSafeInteger(truncated)) {
-    throw new TypeError(`The number ${source} is too large to be held as an integer`)
+    throw new TypeError(`The number ${quoteShort(source)} is too large to be held as an integer`)
   }
   return truncated === 0 ? 0 : truncated
 }
 
-/** A decimal numeral in text (surrounding blanks allowed), or undefined. */
+/** A finite number, or undefined. */
+function finite(value: number): number | undefined {
+  return Number.isFinite(value) ? value : undefined
+}
+
+/** A decimal numeral in text (surrounding blanks allowed) within a double's range, or undefined. */
 export function parseDecimalText(text: string): number | undefined {
   const trimmed = text.trim()
-  return decimalNumeral.test(trimmed) ? Number(trimmed) : undefined
+  return decimalNumeral.test(trimmed) ? finite(Number(trimmed)) : undefined
 }
 
 /** An integer numeral in text (a sign and surrounding blanks allowed), or undefined. */
@@ -62,7 +73,8 @@ export function asDouble(value: JsonValue | undefined): number {
 export const readDouble = asDouble
 
 function asNullableDoubleOf(value: JsonValue | undefined): number | undefined {
-  if (value instanceof JsonNumber) return value.toNumber()
+  if (typeof value === 'number') return value
+  if (isJsonNumber(value)) return finite(numberValue(value))
   return parseDecimalText(textForm(value))
 }
 
@@ -74,10 +86,11 @@ export function asNullableDouble(value: JsonValue | undefined): number | undefin
 
 function asIntOrUndefined(value: JsonValue | undefined): number | undefined {
   if (value === undefined || value === null) return undefined
-  if (value instanceof JsonNumber) {
-    return value.isIntegerLiteral
-      ? exactInteger(value.source)
-      : safeTruncate(value.toNumber(), value.source)
+  if (typeof value === 'number' && Number.isInteger(value)) return value
+  if (isJsonNumber(value)) {
+    return isIntegerLiteral(value)
+      ? exactInteger(numberSource(value))
+      : safeTruncate(numberValue(value), numberSource(value))
   }
   return parseIntegerText(textForm(value))
 }
@@ -115,7 +128,7 @@ export function asMapList(value: JsonValue | undefined, key = 'list'): JsonObjec
 }
 
 function typeError(key: string, expected: string, found: JsonValue | undefined): TypeError {
-  return new TypeError(`Expected ${expected} at "${key}" but found ${describe(found)}`)
+  return new TypeError(`Expected ${expected} at "${quoteShort(key)}" but found ${describe(found)}`)
 }
 
 /* ---- inline read kinds: (object, key) ---- */
@@ -128,7 +141,8 @@ export function strictInt(json: JsonObject, key: string, fallback = 0): number {
 export function optionalStrictInt(json: JsonObject, key: string): number | undefined {
   const value = field(json, key)
   if (value === undefined || value === null) return undefined
-  if (value instanceof JsonNumber && value.isIntegerLiteral) return exactInteger(value.source)
+  if (typeof value === 'number' && Number.isInteger(value)) return value
+  if (isJsonNumber(value) && isIntegerLiteral(value)) return exactInteger(numberSource(value))
   throw typeError(key, 'an integer', value)
 }
 

@@ -115,11 +115,23 @@ describe('the profile card', () => {
     expect(document.querySelector('[data-avatar]')).toHaveTextContent('微')
   })
 
-  it('shows the nickname and the phone, and no phone text without a bound number', async () => {
+  it('shows the nickname and the phone, and no phone line without a bound number', async () => {
     await setup({ session: testSession().copyWith(user({ nickname: '周一', phone: '' })) })
     const card = menuRow(/编辑个人信息/)
     expect(within(card).getByText('周一')).toBeInTheDocument()
     expect(within(card).queryByText(/\d{11}/)).toBeNull()
+    expect(card.querySelectorAll('p')).toHaveLength(1)
+  })
+
+  it('is named by the nickname and the phone it shows', async () => {
+    await setup({
+      session: testSession().copyWith(user({ nickname: '周一', phone: '13800138000' })),
+    })
+    const card = menuRow(/编辑个人信息/)
+    expect(card).not.toHaveAttribute('aria-label')
+    expect(card).toHaveAccessibleName(
+      expect.stringMatching(/^编辑个人信息：\s*周一\s*13800138000$/),
+    )
   })
 
   it('stores an edited user and shows it at once', async () => {

@@ -202,17 +202,14 @@ export function ProfilePage({
       <FinanceBackdrop />
       <div className={controls.pageScroll}>
         <div className={styles.list}>
-          <FinanceSurfaceCard
-            color="#2563EB"
-            insets={20}
-            label={`编辑个人信息：${user.nickname}`}
-            onTap={() => void openProfileEdit()}
-          >
+          <FinanceSurfaceCard color="#2563EB" insets={20} onTap={() => void openProfileEdit()}>
+            {/* The card is named by what it shows, after what a tap on it does. */}
+            <span className={controls.visuallyHidden}>编辑个人信息：</span>
             <div className={styles.profileRow}>
               <ProfileAvatar user={user} />
               <div className={styles.profileText}>
                 <p className={styles.nickname}>{user.nickname}</p>
-                <p className={styles.phone}>{user.phone}</p>
+                {user.phone !== '' && <p className={styles.phone}>{user.phone}</p>}
               </div>
               <Icon name="chevron_right_rounded" size={26} className={styles.chevron} />
             </div>
@@ -270,7 +267,7 @@ function ProfileAvatar({ user }: { user: AuthUser }) {
   const [failedSrc, setFailedSrc] = useState<string>()
   if (source.kind === 'initial' || source.src === failedSrc) {
     return (
-      <span className={styles.avatar} data-avatar="initial">
+      <span className={styles.avatar} data-avatar="initial" aria-hidden>
         {avatarInitial(user.nickname)}
       </span>
     )

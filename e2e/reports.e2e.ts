@@ -1,0 +1,203 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { openScreen } from './pages/harness'
+import { pngWidth, ReportPage } from './pages/reportPage'
+import {
+  launchBrowser,
+  phoneViewport,
+  saveScreenshot,
+  standIn,
+  wideViewport,
+} from './support/browser'
+import { signInThroughStandIn } from './support/session'
+
+/*
+ * The report screens as the profit calendar opens them (through the screen harness, with
+ * the key, the currency and a client of their own), and the images they save.
+ */
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+beforeEach(async () => {
+  await standIn.reset()
+  await standIn.scenario('today', '2025-06-15')
+})
+
+const imageDir = join(process.cwd(), 'test-results', 'reports')
+const keep = (name: string, bytes: Buffer) => {
+  mkdirSync(imageDir, { recursive: true })
+  writeFileSync(join(imageDir, name), bytes)
+}
+
+const sizes = [
+  { label: 'phone', viewport: phoneViewport, deviceScaleFactor: 3 },
+  { label: 'wide', viewport: wideViewport, deviceScaleFactor: 1 },
+] as const
+
+const saved = new Map<string, Buffer>()
+
+const reportRequests = async (path: string) =>
+  (await standIn.requests()).filter((r) => r.path === `/api/v1/assets/${path}`)
+
+async function open(
+  screen: 'MonthlyReportPage' | 'AnnualReportPage',
+  props: Record<string, string>,
+  size: (typeof sizes)[number],
+) {
+  const session = await signInThroughStandIn()
+  const opened = await openScreen(browser, screen, props, {
+    session,
+    viewport: size.viewport,
+    deviceScaleFactor: size.deviceScaleFactor,
+  })
+  return { ...opened, report: new ReportPage(opened.page) }
+}
+
+async function expectSavedImage(report: ReportPage, bytes: Buffer) {
+  expect(pngWidth(bytes)).toBe(780)
+  const stats = await report.pngStats(bytes)
+  expect(stats.width).toBe(780)
+  expect(stats.notBackdrop).toBeGreaterThan(0.5)
+  expect(stats.dark).toBeGreaterThan(5000)
+}
+
+describe.each(sizes)('reports at $label size', (size) => {
+  it('monthly: asks for its month, retries a failure, and saves one PNG', async () => {
+    await standIn.rule({ path: '/api/v1/assets/monthly-report', action: 'fail', times: 1 })
+    const { context, page, report } = await open(
+      'MonthlyReportPage',
+      { monthKey: '2025-05', currency: 'CNY' },
+      size,
+    )
+    await expect.poll(() => page.getByText('月报加载失败').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('服务暂时不可用').isVisible()).toBe(true)
+    expect(await report.shareButton().count()).toBe(0)
+    await saveScreenshot(page, `reports-monthly-failed-${size.label}`)
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await report.cards().waitFor()
+    await expect
+      .poll(() => page.getByRole('heading', { name: '2025年5月资产月报' }).isVisible())
+      .toBe(true)
+    const requests = await reportRequests('monthly-report')
+    expect(requests).toHaveLength(2)
+    for (const request of requests) {
+      expect(request.query).toEqual([
+        ['userId', '1'],
+        ['month', '2025-05'],
+        ['currency', 'CNY'],
+      ])
+    }
+    await saveScreenshot(page, `reports-monthly-${size.label}`)
+
+    const { name, bytes } = await report.save({
+      withSheetOpen: () => saveScreenshot(page, `reports-share-sheet-${size.label}`),
+    })
+    expect(name).toBe('vestrel-monthly-report-2025-05.png')
+    await expect.poll(() => report.snackBar().textContent()).toBe('已保存到相册')
+    await expectSavedImage(report, bytes)
+    keep(`monthly-${size.label}.png`, bytes)
+    saved.set(`monthly-${size.label}`, bytes)
+    await context.close()
+  })
+
+  it('annual: shows the loading card, reloads when pulled and saves one PNG', async () => {
+    await standIn.rule({
+      path: '/api/v1/assets/annual-report',
+      action: 'delay',
+      delayMs: 1500,
+      times: 1,
+    })
+    const { context, page, report } = await open(
+      'AnnualReportPage',
+      { yearKey: '2025', currency: 'CNY' },
+      size,
+    )
+    await page.getByTestId('report-loading').waitFor()
+    await saveScreenshot(page, `reports-annual-loading-${size.label}`)
+    await report.cards().waitFor()
+    await expect
+      .poll(() => page.getByRole('heading', { name: '2025年资产年报' }).isVisible())
+      .toBe(true)
+    await report.pull()
+    await expect.poll(async () => (await reportRequests('annual-report')).length).toBe(2)
+    await report.cards().waitFor()
+    expect((await reportRequests('annual-report'))[0]?.query).toEqual([
+      ['userId', '1'],
+      ['year', '2025'],
+      ['currency', 'CNY'],
+    ])
+    await saveScreenshot(page, `reports-annual-${size.label}`)
+
+    const { name, bytes } = await report.save()
+    expect(name).toBe('vestrel-annual-report-2025.png')
+    await expect.poll(() => report.snackBar().textContent()).toBe('已保存到相册')
+    await expectSavedImage(report, bytes)
+    keep(`annual-${size.label}.png`, bytes)
+    saved.set(`annual-${size.label}`, bytes)
+    await context.close()
+  })
+})
+
+describe('saved report images', () => {
+  it('are the same picture at phone and wide size', async () => {
+    const { context, report } = await open(
+      'MonthlyReportPage',
+      { monthKey: '2025-05', currency: 'CNY' },
+      sizes[0],
+    )
+    for (const kind of ['monthly', 'annual']) {
+      const phone = saved.get(`${kind}-phone`) as Buffer
+      const wide = saved.get(`${kind}-wide`) as Buffer
+      const { width, height } = await report.pngStats(phone)
+      const apart = await report.pixelsApart(phone, wide)
+      expect(apart, kind).toBeGreaterThanOrEqual(0)
+      expect(apart / (width * height), kind).toBeLessThan(0.001)
+    }
+    await context.close()
+  })
+
+  it('draw the text: one sentence changed to another of equal length changes the picture', async () => {
+    const session = await signInThroughStandIn()
+    const base = inject('standInUrl')
+    const reply = await fetch(
+      `${base}/api/v1/assets/monthly-report?userId=1&month=2025-05&currency=CNY`,
+      {
+        headers: { Authorization: `Bearer ${session.sessionToken}` },
+      },
+    ).then((r) => r.json() as Promise<{ summarySentences: string[] }>)
+    const [first = '', ...rest] = reply.summarySentences
+    // The same characters in reverse order: equal length, every glyph one the font has,
+    // but drawn elsewhere. Boxes for missing glyphs would look alike in either order.
+    const changed = [...first].reverse().join('')
+    expect(changed).not.toBe(first)
+    expect(changed.length).toBe(first.length)
+    await standIn.rule({
+      path: '/api/v1/assets/monthly-report',
+      action: 'fail',
+      status: 200,
+      body: { ...reply, summarySentences: [changed, ...rest] },
+      times: 1,
+    })
+    const { context, report } = await open(
+      'MonthlyReportPage',
+      { monthKey: '2025-05', currency: 'CNY' },
+      sizes[0],
+    )
+    await report.cards().waitFor()
+    await report.page.getByText(changed).waitFor()
+    const before = (await report.save()).bytes
+    await expect.poll(() => report.snackBar().textContent()).toBe('已保存到相册')
+    await report.pull()
+    await report.page.getByText(first).waitFor()
+    const after = (await report.save()).bytes
+    keep('monthly-sentence-changed.png', before)
+    expect(await report.pixelsApart(before, after)).toBeGreaterThan(1000)
+    await context.close()
+  })
+})

@@ -1,0 +1,64 @@
+import { render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { installFakeResizeObserver } from '../testing/fakeResizeObserver'
+import { ShrinkToFitText } from './ShrinkToFitText'
+
+let resize: ReturnType<typeof installFakeResizeObserver>
+let boxWidth = 100
+const textWidths = new Map<string, number>()
+
+beforeEach(() => {
+  resize = installFakeResizeObserver()
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get() {
+      return boxWidth
+    },
+  })
+  Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return textWidths.get(this.textContent ?? '') ?? 0
+    },
+  })
+})
+
+afterEach(() => {
+  resize.uninstall()
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
+  delete (HTMLElement.prototype as { scrollWidth?: number }).scrollWidth
+  textWidths.clear()
+  boxWidth = 100
+})
+
+const line = (text: string) => screen.getByText(text)
+
+describe('ShrinkToFitText', () => {
+  it('leaves a text that fits alone and scales a wider one down to the width', () => {
+    textWidths.set('¥1,234.50', 80)
+    textWidths.set('¥123,456,789.00', 200)
+    render(
+      <>
+        <ShrinkToFitText text="¥1,234.50" />
+        <ShrinkToFitText text="¥123,456,789.00" />
+      </>,
+    )
+    expect(line('¥1,234.50').style.transform).toBe('')
+    expect(line('¥123,456,789.00').style.transform).toBe('scale(0.5)')
+    // Never wraps: the line is kept on one line by its style, not by a width.
+    expect(line('¥1,234.50').parentElement?.textContent).toBe('¥1,234.50')
+  })
+
+  it('fits again when its place or its text changes', () => {
+    textWidths.set('+$12.00', 150)
+    textWidths.set('+$1.00', 60)
+    const { rerender } = render(<ShrinkToFitText text="+$12.00" />)
+    expect(line('+$12.00').style.transform).toBe('scale(0.6666666666666666)')
+    boxWidth = 300
+    resize.resizeTo(300)
+    expect(line('+$12.00').style.transform).toBe('')
+    boxWidth = 30
+    rerender(<ShrinkToFitText text="+$1.00" />)
+    expect(line('+$1.00').style.transform).toBe('scale(0.5)')
+  })
+})
