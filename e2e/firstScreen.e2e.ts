@@ -107,6 +107,27 @@ describe('the first visit', () => {
     await context.close()
   })
 
+  it("fetches the shell's code at once on a stored session, beside the gate's tag request", async () => {
+    const session = await signInThroughStandIn()
+    await standIn.rule({ path: '/api/v1/asset-tags/groups', action: 'delay', delayMs: 1500 })
+    const seen: Array<{ what: string; at: number }> = []
+    const { page, context } = await openApp(browser, undefined, {
+      session,
+      beforeStart: (p) => {
+        p.on('requestfinished', (request) => {
+          const url = request.url()
+          if (/\/AppShell-[\w-]+\.js$/.test(url)) seen.push({ what: 'shell', at: Date.now() })
+          if (url.includes('/asset-tags/groups') && request.method() === 'GET')
+            seen.push({ what: 'tags', at: Date.now() })
+        })
+      },
+    })
+    await new ShellPage(page).waitShown()
+    // The chunk had arrived while the tag request was still held up.
+    expect(seen.map((s) => s.what).slice(0, 2)).toEqual(['shell', 'tags'])
+    await context.close()
+  })
+
   it('shows a failure with a retry, not a blank screen, when the shell cannot be fetched', async () => {
     const session = await signInThroughStandIn()
     let blocked = true
