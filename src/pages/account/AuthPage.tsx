@@ -245,10 +245,11 @@ export function AuthPage({
     codeInput.current?.focus()
   }
 
+  // The keyboard's done action on the code field is the sign-in button's.
   const onCodeKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return
     event.preventDefault()
-    codeInput.current?.blur()
+    if (!submitting) submitLogin()
   }
 
   const sendButton = sendCodeButton({ sendingCode, resendSeconds, codeSent })
@@ -322,7 +323,7 @@ export function AuthPage({
                     type="text"
                     inputMode="numeric"
                     enterKeyHint="done"
-                    autoComplete="off"
+                    autoComplete="one-time-code"
                     placeholder="请输入验证码"
                     aria-label="验证码"
                     aria-invalid={errors.code ? true : undefined}
@@ -333,7 +334,7 @@ export function AuthPage({
                   />
                   <button
                     type="button"
-                    className={styles.sendCode}
+                    className={`${controls.tonalButton} ${styles.sendCode}`}
                     data-testid="auth-send-code"
                     disabled={!sendButton.enabled}
                     onClick={() => void sendLoginCode()}
@@ -372,7 +373,7 @@ export function AuthPage({
               )}
 
               <div className={styles.agreement}>
-                <label className={styles.agreeLabel}>
+                <label className={`${styles.agreeLabel} ${controls.touchTarget}`}>
                   <input
                     type="checkbox"
                     className={styles.checkbox}
@@ -384,7 +385,7 @@ export function AuthPage({
                 </label>
                 <button
                   type="button"
-                  className={styles.link}
+                  className={`${styles.link} ${controls.touchTarget}`}
                   data-testid="auth-terms-link"
                   onClick={() => openAgreement(terms, '用户协议')}
                 >
@@ -393,7 +394,7 @@ export function AuthPage({
                 <span> 与 </span>
                 <button
                   type="button"
-                  className={styles.link}
+                  className={`${styles.link} ${controls.touchTarget}`}
                   data-testid="auth-privacy-link"
                   onClick={() => openAgreement(privacy, '隐私政策')}
                 >
