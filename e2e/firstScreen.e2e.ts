@@ -60,6 +60,9 @@ describe('the first visit', () => {
     await settled()
     expect(chunk(scripts, 'AppShell')).toBe(false)
     expect(chunk(scripts, 'ApiClient')).toBe(false)
+    // Its few icons come with it; the whole set waits for the shell.
+    expect(chunk(scripts, 'icons')).toBe(false)
+    expect(await page.locator('[data-icon="person_outline_rounded"] svg').count()).toBe(1)
     // Only the first screen's cut of each weight, well under the budget of 300 KB.
     expect(fonts.map((f) => f.file.replace(/-[\w-]{8}\.woff2$/, '')).sort()).toEqual(
       ['400', '500', '600', '700'].map((w) => `noto-sans-sc-app-${w}-first`),
@@ -102,7 +105,9 @@ describe('the first visit', () => {
     await signIn.waitUntilShown()
     await signIn.signIn('13900139000', '123456')
     await new ShellPage(page).waitShown()
-    expect(chunk((fetched as ReturnType<typeof watchFetches>).scripts, 'AppShell')).toBe(true)
+    const { scripts } = fetched as ReturnType<typeof watchFetches>
+    expect(chunk(scripts, 'AppShell') && chunk(scripts, 'icons')).toBe(true)
+    expect(await page.locator('nav [data-icon="home_rounded"] svg').count()).toBe(1)
     await saveScreenshot(page, 'first-screen-shell-after-sign-in-wide')
     await context.close()
   })

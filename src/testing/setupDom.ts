@@ -10,9 +10,13 @@ Object.assign(globalThis, {
 })
 
 // Screens pushed in a test are drawn at once, not behind the frame shown while their code
-// is fetched; the frame itself is tested with screens made inside the tests.
+// is fetched, and with every icon; the frame itself is tested with screens made inside
+// the tests.
 // Imported here, not at the top, so a test file's module mocks apply to it.
-beforeAll(async () => (await import('../navigation/lazyScreen')).preloadAllLazyScreens())
+beforeAll(async () => {
+  await (await import('../theme/Icon')).loadAllIcons()
+  await (await import('../navigation/lazyScreen')).preloadAllLazyScreens()
+})
 
 afterEach(() => {
   cleanup()

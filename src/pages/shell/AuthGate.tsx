@@ -4,6 +4,7 @@ import type { AuthSession } from '../../models/AuthSession'
 import { lazyScreen, useAlive } from '../../navigation'
 import type { AssetTagService } from '../../services/AssetTagService'
 import { LocalStoreService } from '../../services/LocalStoreService'
+import { loadAllIcons } from '../../theme/Icon'
 import { AuthPage } from '../account/AuthPage'
 import styles from './AuthGate.module.css'
 
@@ -19,9 +20,13 @@ interface GateState {
   showWechatLogin: boolean
 }
 
-// The shell is its own chunk, so the sign-in screen loads without it. Its code is fetched
-// as soon as somebody is known to be signed in, while the gate does its own work.
-const AppShell = lazyScreen(() => import('./AppShell').then((m) => m.AppShell), 'AppShell')
+// The shell is its own chunk, so the sign-in screen loads without it. Its code, and the
+// icons its screens draw, are fetched as soon as somebody is known to be signed in, while
+// the gate does its own work.
+const AppShell = lazyScreen(
+  () => Promise.all([import('./AppShell'), loadAllIcons()]).then(([m]) => m.AppShell),
+  'AppShell',
+)
 
 function resolveShowWechatLogin(session: AuthSession | undefined): boolean {
   return session === undefined
