@@ -17,7 +17,7 @@ const projectRoot = join(here, '..', '..')
 const blankRoot = join(here, 'blank')
 
 /** Paint rounds per page; the pages take turns so a busy moment hits both alike. */
-const paintRounds = 9
+const paintRounds = 15
 
 /** How long a throttled load is left alone before it is asked for its paint times. */
 const quietMs = 2500
