@@ -24,16 +24,24 @@ const made = new Set<() => Promise<void>>()
 
 /**
  * Fetches the code of every lazy screen made so far, and of those the fetched code makes in
- * turn. Component tests run it first, so a pushed screen is drawn at once instead of
- * behind its loading frame (the frame has its own tests).
+ * turn, for at most `withinMs` (code still on its way then is left to come on its own).
+ * Component tests run it first, so a pushed screen is drawn at once instead of behind its
+ * loading frame (the frame has its own tests).
  */
-export async function preloadAllLazyScreens(): Promise<void> {
+export async function preloadAllLazyScreens(withinMs = 5000): Promise<void> {
+  const deadline = Date.now() + withinMs
   const done = new Set<() => Promise<void>>()
   for (;;) {
     const next = [...made].filter((preload) => !done.has(preload))
-    if (next.length === 0) return
+    const left = deadline - Date.now()
+    if (next.length === 0 || left <= 0) return
     for (const preload of next) done.add(preload)
-    await Promise.all(next.map((preload) => preload()))
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, left)
+    })
+    await Promise.race([Promise.all(next.map((preload) => preload())), late])
+    clearTimeout(timer)
   }
 }
 
@@ -84,9 +92,15 @@ export function lazyScreen<P extends object>(
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level, by the caller
   function Screen(props: P) {
+    // Whether this instance was first drawn with the code at hand decides its tree for
+    // good: a screen that waited keeps its lazy wrapper once the code has come, since
+    // trading it for the component itself would mount the screen anew and lose its state.
+    const [ready] = useState(() => loaded)
     const [attempt, setAttempt] = useState(() => ({ key: 0, Lazy: makeLazy(false) }))
-    const Ready = loaded
-    if (Ready) return <Ready {...props} />
+    if (ready) {
+      const Ready = ready
+      return <Ready {...props} />
+    }
     const { Lazy } = attempt
     return (
       <ChunkBoundary
