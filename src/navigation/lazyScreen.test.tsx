@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react'
+import { useEffect, useState } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { renderInFrame } from '../testing/renderInFrame'
 import { lazyScreen } from './lazyScreen'
@@ -9,6 +10,28 @@ function Hello({ name }: { name: string }) {
   return <p>你好 {name}</p>
 }
 
+let mounts = 0
+function Counted({ name }: { name: string }) {
+  useEffect(() => {
+    mounts += 1
+  }, [])
+  return <p>你好 {name}</p>
+}
+const CountedScreen = lazyScreen(() => Promise.resolve(Counted))
+
+/** Draws the screen again with a new name on a tap. */
+function Renamer() {
+  const [name, setName] = useState('小明')
+  return (
+    <>
+      <button type="button" onClick={() => setName('小刚')}>
+        换名
+      </button>
+      <CountedScreen name={name} />
+    </>
+  )
+}
+
 describe('a lazy screen', () => {
   it('shows the loading frame until its code arrives, then the screen with its props', async () => {
     let arrive: (component: typeof Hello) => void = () => {}
@@ -17,6 +40,15 @@ describe('a lazy screen', () => {
     expect(screen.getByTestId('screen-loading')).toBeInTheDocument()
     arrive(Hello)
     expect(await screen.findByText('你好 小明')).toBeInTheDocument()
+  })
+
+  it('keeps the screen it mounted when drawn again after its code arrived', async () => {
+    mounts = 0
+    const frame = renderInFrame(<Renamer />)
+    expect(await screen.findByText('你好 小明')).toBeInTheDocument()
+    await frame.user.click(screen.getByRole('button', { name: '换名' }))
+    expect(await screen.findByText('你好 小刚')).toBeInTheDocument()
+    expect(mounts).toBe(1)
   })
 
   it('shows the failure instead of a blank screen, and loads again on retry', async () => {

@@ -53,8 +53,11 @@ export function lazyScreen<P extends object>(
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level, by the caller
   function Screen(props: P) {
     const [attempt, setAttempt] = useState(() => ({ key: 0, Lazy: makeLazy() }))
+    // A screen first drawn while its code was on the way stays under the lazy element: a
+    // switch to the bare component on a later render would mount it anew (and load twice).
+    const [startedLoaded] = useState(() => loaded !== undefined)
     const Ready = loaded
-    if (Ready) return <Ready {...props} />
+    if (Ready && startedLoaded) return <Ready {...props} />
     const { Lazy } = attempt
     return (
       <ChunkBoundary

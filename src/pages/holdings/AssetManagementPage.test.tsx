@@ -188,7 +188,10 @@ describe('AssetManagementPage', () => {
 
     await press(assetRow(2), 500, 18)
     expect(title()).toBe('已选 1 项')
-    expect(screen.getByTestId('asset-management-checkbox-asset-2')).toBeChecked()
+    expect(screen.getByTestId('asset-management-checkbox-asset-2')).toHaveAttribute(
+      'data-checked',
+      'true',
+    )
     expect(screen.queryByTestId('opened-asset')).toBeNull()
 
     // In selection mode a long press does nothing, not even the tap that ends it.

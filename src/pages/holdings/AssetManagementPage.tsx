@@ -101,7 +101,11 @@ export function AssetManagementPage({ snapshotService }: AssetManagementPageProp
     }
   }, [snapshotService, alive])
 
+  // The first load runs once per screen, however often the effect's inputs are remade.
+  const started = useRef(false)
   useEffect(() => {
+    if (started.current) return
+    started.current = true
     void loadSnapshot()
   }, [loadSnapshot])
 
@@ -188,7 +192,7 @@ export function AssetManagementPage({ snapshotService }: AssetManagementPageProp
           <button
             key="cancel"
             type="button"
-            className={shared.textButton}
+            className={`${shared.textButton} ${controls.touchTarget}`}
             data-testid="asset-management-cancel-selection"
             onClick={cancelSelection}
           >
@@ -198,7 +202,7 @@ export function AssetManagementPage({ snapshotService }: AssetManagementPageProp
           <button
             key="multi"
             type="button"
-            className={`${shared.textButton} ${shared.headerAction}`}
+            className={`${shared.textButton} ${shared.headerAction} ${controls.touchTarget}`}
             data-testid="asset-management-multi-select-toggle"
             disabled={!snapshot}
             onClick={() => {
@@ -422,27 +426,20 @@ interface RowProps {
   onLongPress: () => void
 }
 
-function RowCheckbox({
-  checked,
-  testId,
-  label,
-  onToggle,
-}: {
-  checked: boolean
-  testId: string
-  label: string
-  onToggle: () => void
-}) {
+/**
+ * The compact box of a row in selection mode. The row itself is the control (for a finger,
+ * a click, the keyboard and assistive tech), so a tap on the box is a tap on the row.
+ */
+function RowCheckbox({ checked, testId }: { checked: boolean; testId: string }) {
   return (
-    <input
-      type="checkbox"
-      className={`${styles.checkbox} ${controls.touchTarget}`}
-      checked={checked}
-      aria-label={label}
+    <span
+      className={styles.checkbox}
+      aria-hidden="true"
+      data-checked={checked}
       data-testid={testId}
-      onClick={(event) => event.stopPropagation()}
-      onChange={onToggle}
-    />
+    >
+      {checked ? <Icon name="check_rounded" size={16} /> : null}
+    </span>
   )
 }
 
@@ -459,19 +456,13 @@ function AssetRow({
     <FinanceSurfaceCard
       color={selected ? '#3E7BFA' : '#E0E8F5'}
       insets="14px 16px"
-      label={asset.primaryLabel}
       onTap={onTap}
       onLongPress={onLongPress}
       data-testid={`asset-management-row-asset-${asset.id}`}
     >
       <div className={styles.row} data-selected={selected}>
         {selectionMode ? (
-          <RowCheckbox
-            checked={selected}
-            label={`选择 ${asset.primaryLabel}`}
-            testId={`asset-management-checkbox-asset-${asset.id}`}
-            onToggle={onTap}
-          />
+          <RowCheckbox checked={selected} testId={`asset-management-checkbox-asset-${asset.id}`} />
         ) : null}
         <span className={styles.avatar} style={{ background: '#EAF2FF', color: '#3E7BFA' }}>
           <Icon name={assetTypeIcon(asset.type)} size={18} />
@@ -509,7 +500,6 @@ function LiabilityRow({
     <FinanceSurfaceCard
       color={selected ? '#6A7FB0' : '#E0E8F5'}
       insets="14px 16px"
-      label={liability.name}
       onTap={onTap}
       onLongPress={onLongPress}
       data-testid={`asset-management-row-liability-${liability.id}`}
@@ -518,9 +508,7 @@ function LiabilityRow({
         {selectionMode ? (
           <RowCheckbox
             checked={selected}
-            label={`选择 ${liability.name}`}
             testId={`asset-management-checkbox-liability-${liability.id}`}
-            onToggle={onTap}
           />
         ) : null}
         <span className={styles.avatar} style={{ background: '#F0F4FF', color: '#6A7FB0' }}>

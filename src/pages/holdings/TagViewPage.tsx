@@ -151,7 +151,11 @@ export function TagViewPage({
     [services, alive, applySnapshot, nav],
   )
 
+  // The start runs once per screen, however often the effect's inputs are remade.
+  const started = useRef(false)
   useEffect(() => {
+    if (started.current) return
+    started.current = true
     void (async () => {
       const cached = await services.store.loadTagViewSnapshot().catch(() => undefined)
       const settings = await services.store.loadAppSettings().catch(() => AppSettings.defaults)
@@ -385,7 +389,7 @@ export function TagViewPage({
               <button
                 key="manage"
                 type="button"
-                className={`${shared.textButton} ${shared.headerAction}`}
+                className={`${shared.textButton} ${shared.headerAction} ${controls.touchTarget}`}
                 onClick={() => void openManagementPage()}
               >
                 <Icon name="settings_rounded" size={18} />
