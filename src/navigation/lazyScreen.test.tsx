@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react'
+import { act, screen } from '@testing-library/react'
 import { useEffect, useState } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { renderInFrame } from '../testing/renderInFrame'
@@ -10,26 +10,28 @@ function Hello({ name }: { name: string }) {
   return <p>你好 {name}</p>
 }
 
-let mounts = 0
-function Counted({ name }: { name: string }) {
+let counterMounts = 0
+function Counter({ label }: { label: string }) {
+  const [taps, setTaps] = useState(0)
   useEffect(() => {
-    mounts += 1
+    counterMounts += 1
   }, [])
-  return <p>你好 {name}</p>
-}
-const CountedScreen = lazyScreen(() => Promise.resolve(Counted))
-
-/** Draws the screen again with a new name on a tap. */
-function Renamer() {
-  const [name, setName] = useState('小明')
   return (
-    <>
-      <button type="button" onClick={() => setName('小刚')}>
-        换名
-      </button>
-      <CountedScreen name={name} />
-    </>
+    <button type="button" onClick={() => setTaps((n) => n + 1)}>
+      {label} {taps}
+    </button>
   )
+}
+
+let arriveCounter: (component: typeof Counter) => void = () => {}
+const LazyCounter = lazyScreen(
+  () => new Promise<typeof Counter>((resolve) => (arriveCounter = resolve)),
+)
+let relabel: (label: string) => void = () => {}
+function CounterHost() {
+  const [label, setLabel] = useState('点')
+  relabel = setLabel
+  return <LazyCounter label={label} />
 }
 
 describe('a lazy screen', () => {
@@ -40,15 +42,6 @@ describe('a lazy screen', () => {
     expect(screen.getByTestId('screen-loading')).toBeInTheDocument()
     arrive(Hello)
     expect(await screen.findByText('你好 小明')).toBeInTheDocument()
-  })
-
-  it('keeps the screen it mounted when drawn again after its code arrived', async () => {
-    mounts = 0
-    const frame = renderInFrame(<Renamer />)
-    expect(await screen.findByText('你好 小明')).toBeInTheDocument()
-    await frame.user.click(screen.getByRole('button', { name: '换名' }))
-    expect(await screen.findByText('你好 小刚')).toBeInTheDocument()
-    expect(mounts).toBe(1)
   })
 
   it('shows the failure instead of a blank screen, and loads again on retry', async () => {
@@ -75,5 +68,14 @@ describe('a lazy screen', () => {
     renderInFrame(<Screen name="甲" />)
     expect(screen.getByText('你好 甲')).toBeInTheDocument()
     expect(calls).toBe(1)
+  })
+
+  it('keeps the state of a screen that waited for its code when it is drawn again', async () => {
+    const frame = renderInFrame(<CounterHost />)
+    arriveCounter(Counter)
+    await frame.user.click(await screen.findByRole('button', { name: '点 0' }))
+    act(() => relabel('按'))
+    expect(screen.getByRole('button', { name: '按 1' })).toBeInTheDocument()
+    expect(counterMounts).toBe(1)
   })
 })
