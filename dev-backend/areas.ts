@@ -3,11 +3,13 @@ import { routes as account } from './auth'
 import { routes as catalogs } from './catalogs'
 import { routes as dashboard } from './dashboard'
 import { routes as exchangeRates } from './exchangeRates'
+import { routes as fire } from './fire'
 import { routes as legal } from './legal'
 import { routes as liabilities } from './liabilities'
 import { routes as records } from './records'
 import { routes as reports } from './reports'
 import { routes as tags } from './tags'
+import { routes as trend } from './trend'
 import type { Route } from './types'
 import { routes as versionCheck } from './versionCheck'
 
@@ -23,5 +25,7 @@ export const allRoutes: Route[] = [
   ...catalogs,
   ...legal,
   ...records,
+  ...fire,
+  ...trend,
   ...reports,
 ]

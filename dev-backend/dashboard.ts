@@ -33,7 +33,7 @@ export const routes: Route[] = [
         assetCount: assets.length,
         liabilityCount: owed.length,
         currency,
-        exchangeRate: { date: todayText(), ...sampleRates, isFallback: false },
+        exchangeRate: { date: todayText(ctx.db), ...sampleRates, isFallback: false },
       })
     },
   },

@@ -1,13 +1,13 @@
+import type { Database } from './sampleData'
+import { dayText, today } from './today'
 import { ok, type Route } from './types'
 
 /** The stand-in's rates, also quoted inside the dashboard overview. */
 export const sampleRates = { usdToCny: 7.1865, usdToHkd: 7.7912 } as const
 
-/** Today's local date as the year, two-digit month and two-digit day. */
-export function todayText(): string {
-  const today = new Date()
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`
+/** Today as the year, two-digit month and two-digit day (the `today` scenario when set). */
+export function todayText(db?: Database): string {
+  return dayText(today(db))
 }
 
 /** An amount from one of "CNY", "USD", "HKD" into another, through US dollars. */
@@ -23,8 +23,8 @@ export const routes: Route[] = [
   {
     method: 'GET',
     path: '/fx/exchange-rates/latest',
-    handle() {
-      return ok({ date: todayText(), ...sampleRates, isFallback: false })
+    handle(ctx) {
+      return ok({ date: todayText(ctx.db), ...sampleRates, isFallback: false })
     },
   },
 ]

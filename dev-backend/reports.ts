@@ -13,10 +13,8 @@ import { badRequest, ok, type Route } from './types'
  * real change log exists here: a holding's purchase is its one recorded operation.
  */
 
-/** The stand-in's today (YYYY-MM-DD), which the browser tests may pin. */
-function reportsToday(db: Database): string {
-  return db.scenario.get('today') ?? todayText()
-}
+/** The stand-in's today (YYYY-MM-DD): the `today` scenario when the tests pin one. */
+const reportsToday = (db: Database): string => todayText(db)
 
 const round = (value: number) => Math.round(value * 100) / 100
 

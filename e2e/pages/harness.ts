@@ -12,12 +12,14 @@ export async function openScreen(
   options: {
     viewport?: { width: number; height: number }
     session?: unknown
+    fixedTime?: Date
     deviceScaleFactor?: number
   } = {},
 ) {
   const query = new URLSearchParams({ screen, props: JSON.stringify(props) })
   const opened = await openApp(browser, options.viewport ?? phoneViewport, {
     session: options.session,
+    fixedTime: options.fixedTime,
     deviceScaleFactor: options.deviceScaleFactor,
     path: `/e2e/harness/?${query}`,
   })

@@ -11,6 +11,20 @@ const keptColourPairs: ReadonlyArray<readonly [foreground: string, background: s
   ['#ffffff', '#3e7bfa'],
   ['#ffffff', '#07c160'],
   ['#3e7bfa', '#dce8ff'],
+  // The profit screens' fixed colours, which carry meaning: gains in red and losses in
+  // green (on white, on their cell tints, and white on the selected cells), the asset-type
+  // badges on their 10 % tints, and the two greys of their secondary text.
+  ['#d92c4a', '#ffedf1'],
+  ['#fdf2f4', '#d92c4a'],
+  ['#168a6a', '#ffffff'],
+  ['#ffffff', '#168a6a'],
+  ['#f1f8f6', '#168a6a'],
+  ['#ef5a67', '#fdeff0'],
+  ['#4a90e2', '#edf4fc'],
+  ['#f59e0b', '#fef5e7'],
+  ['#10b981', '#e7f8f2'],
+  ['#6b7a90', '#ffffff'],
+  ['#8a97a8', '#ffffff'],
 ]
 
 /**

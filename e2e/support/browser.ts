@@ -30,12 +30,13 @@ export async function launchBrowser(): Promise<Browser> {
 /**
  * A fresh context (empty storage) at the given size, in Chinese, in Shanghai time.
  * With `session`, the app starts with that session stored, as after an earlier sign-in.
- * With `path`, that page of the build opens instead of the app's start page.
+ * With `path`, that page of the build opens instead of the app's start page. With
+ * `fixedTime`, the page's clock reads that moment from the start (timers keep running).
  */
 export async function openApp(
   browser: Browser,
   viewport = phoneViewport,
-  options: { session?: unknown; path?: string; deviceScaleFactor?: number } = {},
+  options: { session?: unknown; path?: string; fixedTime?: Date; deviceScaleFactor?: number } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport,
@@ -54,6 +55,7 @@ export async function openApp(
       }
     }, JSON.stringify(options.session))
   }
+  if (options.fixedTime !== undefined) await context.clock.setFixedTime(options.fixedTime)
   const page = await context.newPage()
   await page.goto(`${inject('appUrl')}${options.path ?? ''}`)
   return { context, page }

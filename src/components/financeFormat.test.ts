@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { DateTimeValue } from '../models/json'
 import {
   formatCurrency,
+  formatFixedDecimals,
   formatPercent,
+  formatPlainDecimal,
   formatPrice,
   formatTimestamp,
   roundMoney,
@@ -117,6 +119,44 @@ describe('formatPercent', () => {
     [Number.NaN, '--%'],
   ])('%d is %s', (value, expected) => {
     expect(formatPercent(value)).toBe(expected)
+  })
+})
+
+describe('formatFixedDecimals', () => {
+  it.each<[number, number, string]>([
+    [25, 1, '25.0'],
+    // Exact ties go away from zero, on both sides.
+    [0.25, 1, '0.3'],
+    [-0.25, 1, '-0.3'],
+    // 0.35 is stored a little below the half, so it goes down.
+    [0.35, 1, '0.3'],
+    [-2, 1, '-2.0'],
+    [-0.04, 1, '-0.0'],
+    [-0, 1, '0.0'],
+    [1e21, 1, '1000000000000000000000.0'],
+    // No grouping; 1.005 is stored below the half.
+    [1234.5, 2, '1234.50'],
+    [1.005, 2, '1.00'],
+    [0.125, 2, '0.13'],
+    [-0.004, 2, '-0.00'],
+    [2.5, 0, '3'],
+    [Number.POSITIVE_INFINITY, 1, '--'],
+  ])('%d with %d decimals is %s', (value, decimals, expected) => {
+    expect(formatFixedDecimals(value, decimals)).toBe(expected)
+  })
+})
+
+describe('formatPlainDecimal', () => {
+  it.each<[number, string]>([
+    [5000, '5000'],
+    [4.5, '4.5'],
+    [-5, '-5'],
+    [-0, '0'],
+    [1e21, '1000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+    [0.1 + 0.2, '0.30000000000000004'],
+  ])('%d is %s', (value, expected) => {
+    expect(formatPlainDecimal(value)).toBe(expected)
   })
 })
 

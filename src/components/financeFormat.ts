@@ -126,6 +126,28 @@ export function formatPercent(value: number): string {
   return `${value < 0 ? '-' : ''}${integer}.${fraction}%`
 }
 
+/**
+ * A plain number with exactly `decimals` decimals ("25.0", "-2.0"), rounded from the exact
+ * value with halves away from zero; no symbol and no grouping. As with money, the sign
+ * follows the value, so -0.04 with one decimal is "-0.0".
+ */
+export function formatFixedDecimals(value: number, decimals: number): string {
+  if (!Number.isFinite(value)) return notANumberText
+  const { integer, fraction } = fixedDecimals(Math.abs(value), decimals)
+  return `${value < 0 ? '-' : ''}${integer}${decimals > 0 ? `.${fraction}` : ''}`
+}
+
+/**
+ * The shortest text that reads back as the same number, in plain decimal notation: 5000,
+ * 4.5, -5, and 1e21 written out in full digits, never in exponent form. A negative zero is
+ * "0"; a value that is not finite keeps JavaScript's own text ("Infinity").
+ */
+export function formatPlainDecimal(value: number): string {
+  if (!Number.isFinite(value)) return String(value)
+  const { integer, fraction } = shortestPlainDecimal(Math.abs(value))
+  return `${value < 0 ? '-' : ''}${integer}${fraction === '' ? '' : `.${fraction}`}`
+}
+
 const two = (n: number) => String(n).padStart(2, '0')
 
 /**

@@ -16,12 +16,17 @@ import account_balance_rounded from '@material-design-icons/svg/round/account_ba
 import account_balance_wallet_rounded from '@material-design-icons/svg/round/account_balance_wallet.svg?raw'
 import apartment_rounded from '@material-design-icons/svg/round/apartment.svg?raw'
 import arrow_back_rounded from '@material-design-icons/svg/round/arrow_back.svg?raw'
+import arrow_drop_down_rounded from '@material-design-icons/svg/round/arrow_drop_down.svg?raw'
+import arrow_drop_up_rounded from '@material-design-icons/svg/round/arrow_drop_up.svg?raw'
 import auto_graph_rounded from '@material-design-icons/svg/round/auto_graph.svg?raw'
 import bar_chart_rounded from '@material-design-icons/svg/round/bar_chart.svg?raw'
 import business_center_rounded from '@material-design-icons/svg/round/business_center.svg?raw'
+import calendar_month_rounded from '@material-design-icons/svg/round/calendar_month.svg?raw'
 import candlestick_chart_rounded from '@material-design-icons/svg/round/candlestick_chart.svg?raw'
+import check_rounded from '@material-design-icons/svg/round/check.svg?raw'
 import check_circle_rounded from '@material-design-icons/svg/round/check_circle.svg?raw'
 import checklist_rounded from '@material-design-icons/svg/round/checklist.svg?raw'
+import chevron_left_rounded from '@material-design-icons/svg/round/chevron_left.svg?raw'
 import chevron_right_rounded from '@material-design-icons/svg/round/chevron_right.svg?raw'
 import close_rounded from '@material-design-icons/svg/round/close.svg?raw'
 import credit_card_rounded from '@material-design-icons/svg/round/credit_card.svg?raw'
@@ -30,15 +35,19 @@ import currency_exchange_rounded from '@material-design-icons/svg/round/currency
 import description_rounded from '@material-design-icons/svg/round/description.svg?raw'
 import directions_car_filled_rounded from '@material-design-icons/svg/round/directions_car_filled.svg?raw'
 import donut_large_rounded from '@material-design-icons/svg/round/donut_large.svg?raw'
+import edit_rounded from '@material-design-icons/svg/round/edit.svg?raw'
 import event_note_rounded from '@material-design-icons/svg/round/event_note.svg?raw'
+import flag_rounded from '@material-design-icons/svg/round/flag.svg?raw'
 import flag_circle_rounded from '@material-design-icons/svg/round/flag_circle.svg?raw'
 import grid_view_rounded from '@material-design-icons/svg/round/grid_view.svg?raw'
 import group_rounded from '@material-design-icons/svg/round/group.svg?raw'
+import help_outline_rounded from '@material-design-icons/svg/round/help_outline.svg?raw'
 import home_rounded from '@material-design-icons/svg/round/home.svg?raw'
 import house_rounded from '@material-design-icons/svg/round/house.svg?raw'
 import insights_rounded from '@material-design-icons/svg/round/insights.svg?raw'
 import logout_rounded from '@material-design-icons/svg/round/logout.svg?raw'
 import more_horiz_rounded from '@material-design-icons/svg/round/more_horiz.svg?raw'
+import payments_rounded from '@material-design-icons/svg/round/payments.svg?raw'
 import person_rounded from '@material-design-icons/svg/round/person.svg?raw'
 import pie_chart_rounded from '@material-design-icons/svg/round/pie_chart.svg?raw'
 import radio_button_checked_rounded from '@material-design-icons/svg/round/radio_button_checked.svg?raw'
@@ -49,12 +58,18 @@ import savings_rounded from '@material-design-icons/svg/round/savings.svg?raw'
 import share_rounded from '@material-design-icons/svg/round/share.svg?raw'
 import shopping_bag_rounded from '@material-design-icons/svg/round/shopping_bag.svg?raw'
 import show_chart_rounded from '@material-design-icons/svg/round/show_chart.svg?raw'
+import summarize_rounded from '@material-design-icons/svg/round/summarize.svg?raw'
 import swap_vert_rounded from '@material-design-icons/svg/round/swap_vert.svg?raw'
 import trending_down_rounded from '@material-design-icons/svg/round/trending_down.svg?raw'
 import trending_up_rounded from '@material-design-icons/svg/round/trending_up.svg?raw'
 import workspace_premium_rounded from '@material-design-icons/svg/round/workspace_premium.svg?raw'
 
 export const icons = {
+  arrow_drop_down_rounded,
+  arrow_drop_up_rounded,
+  calendar_month_rounded,
+  chevron_left_rounded,
+  summarize_rounded,
   account_balance_rounded,
   account_balance_wallet_outlined,
   account_balance_wallet_rounded,
@@ -63,6 +78,7 @@ export const icons = {
   auto_graph_rounded,
   business_center_rounded,
   candlestick_chart_rounded,
+  check_rounded,
   check_circle_rounded,
   chevron_right_rounded,
   close_rounded,
@@ -70,16 +86,21 @@ export const icons = {
   currency_bitcoin_rounded,
   currency_exchange_rounded,
   directions_car_filled_rounded,
+  edit_rounded,
   feedback_outlined,
+  flag_rounded,
   flag_circle_outlined,
   flag_circle_rounded,
   grid_view_rounded,
   group_rounded,
+  help_outline_rounded,
   home_outlined,
   home_rounded,
   house_rounded,
+  insights_rounded,
   info_outline_rounded,
   more_horiz_rounded,
+  payments_rounded,
   person_outline_rounded,
   person_rounded,
   mail_outline_rounded,
@@ -93,7 +114,6 @@ export const icons = {
   shopping_bag_rounded,
   show_chart_rounded,
   trending_up_rounded,
-  insights_rounded,
   swap_vert_rounded,
   trending_down_rounded,
   donut_large_rounded,

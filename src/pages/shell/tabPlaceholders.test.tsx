@@ -9,7 +9,6 @@ import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefresh
 import { renderInFrame } from '../../testing/renderInFrame'
 import { DashboardPage } from '../analytics/DashboardPage'
 import { AssetsPage } from '../holdings/AssetsPage'
-import { FirePage } from '../planning/FirePage'
 
 let store: MemoryKeyValueStore
 
@@ -71,16 +70,5 @@ describe('the holdings tab', () => {
     await waitFor(() =>
       expect(screen.getByTestId('assets-page-currency')).toHaveAttribute('data-currency', 'CNY'),
     )
-  })
-})
-
-describe('the FIRE tab', () => {
-  it.each([
-    { showHeader: false, back: false },
-    { showHeader: true, back: true },
-  ])('with showHeader $showHeader has a back button: $back', ({ showHeader, back }) => {
-    renderInFrame(<FirePage showHeader={showHeader} />)
-    expect(screen.getByTestId('fire-page')).toHaveTextContent('FIRE 规划')
-    expect(screen.queryByRole('button', { name: '返回' }) !== null).toBe(back)
   })
 })

@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { DateTimeValue } from '../src/models/json'
+import { FetchHttpTransport } from '../src/platform/http'
+import { MemoryKeyValueStore } from '../src/platform/keyValueStore'
+import { ApiClient } from '../src/services/ApiClient'
+import { ApiException } from '../src/services/ApiException'
+import { LocalStoreService } from '../src/services/LocalStoreService'
+import { SIGN_IN_CODE, type StandIn, startStandIn } from './server'
+
+let standIn: StandIn
+let api: ApiClient
+
+const control = (path: string, body: unknown) =>
+  fetch(`${standIn.url}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) })
+
+beforeAll(async () => {
+  standIn = await startStandIn()
+})
+afterAll(() => standIn.close())
+beforeEach(async () => {
+  await control('reset', {})
+  // a Thursday
+  await control('scenario', { name: 'today', value: '2025-03-13' })
+  const localStoreService = new LocalStoreService({ store: new MemoryKeyValueStore() })
+  api = new ApiClient({
+    localStoreService,
+    http: new FetchHttpTransport(),
+    baseUrl: `${standIn.url}/api/v1`,
+  })
+  await localStoreService.saveAuthSession(await api.loginWithSms('13800138000', SIGN_IN_CODE))
+})
+
+const text = (d: DateTimeValue) =>
+  `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`
+
+describe('trend and profit overview', () => {
+  it('sends a daily series per range up to today, one total per currency', async () => {
+    const month = await api.fetchAssetTrend('ONE_MONTH')
+    const year = await api.fetchAssetTrend('ONE_YEAR')
+    expect(text(month.trendPoints[0]?.date as DateTimeValue)).toBe('2025-02-13')
+    expect(text(year.trendPoints[0]?.date as DateTimeValue)).toBe('2024-03-13')
+    expect(text(year.trendPoints.at(-1)?.date as DateTimeValue)).toBe('2025-03-13')
+    expect(year.trendPoints).toHaveLength(366)
+    expect(text(year.latestDate as DateTimeValue)).toBe('2025-03-13')
+    expect(year.currentTotals.map((t) => t.currency)).toEqual(['CNY', 'USD', 'HKD'])
+    // the last point is today's total, and the change is measured from the first point
+    expect(year.trendPoints.at(-1)?.totals).toEqual(year.currentTotals)
+    const total = await api.fetchAssetTrend('TOTAL')
+    expect(text(total.trendPoints[0]?.date as DateTimeValue)).toBe('2020-07-01')
+    // the same request gives the same series
+    expect(await api.fetchAssetTrend('ONE_YEAR')).toEqual(year)
+  })
+
+  it('answers the overview with yesterday, the range and its base', async () => {
+    const overview = await api.fetchAssetProfitOverview('ONE_MONTH')
+    expect(text(overview.latestProfitDate as DateTimeValue)).toBe('2025-03-12')
+    expect(overview.rangeStartTotals.length).toBeGreaterThan(0)
+    expect(overview.trendPoints.at(-1)?.totals).toEqual(overview.rangeTotals)
+    const refused = await api.fetchAssetProfitOverview('ONE_WEEK').catch((e: unknown) => e)
+    expect(refused).toBeInstanceOf(ApiException)
+  })
+
+  it('moves its today with the scenario', async () => {
+    await control('scenario', { name: 'today', value: '2024-12-31' })
+    const trend = await api.fetchAssetTrend('ONE_MONTH')
+    expect(text(trend.latestDate as DateTimeValue)).toBe('2024-12-31')
+  })
+})
+
+describe('profit calendar', () => {
+  const at = (y: number, m: number, d: number) => DateTimeValue.local(y, m, d)
+
+  it('lays out a month of days: weekdays before today updated, today flagged', async () => {
+    const calendar = await api.fetchAssetProfitCalendar({
+      anchorDate: at(2025, 3, 20),
+      dimension: 'DAY',
+    })
+    expect(text(calendar.anchorDate)).toBe('2025-03-20')
+    expect(text(calendar.today)).toBe('2025-03-13')
+    expect(calendar.periods).toHaveLength(31)
+    const day = (n: number) => calendar.periods[n - 1]
+    expect([day(12)?.updated, day(8)?.updated, day(13)?.updated, day(14)?.updated]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ])
+    expect(day(13)?.today).toBe(true)
+    // nothing asked: today's period is selected
+    expect(calendar.selectedKey).toBe('2025-03-13')
+    expect(calendar.selectedPeriod.details).toEqual([])
+  })
+
+  it('selects the asked day with its details, some without a close price', async () => {
+    const calendar = await api.fetchAssetProfitCalendar({
+      anchorDate: at(2025, 3, 1),
+      dimension: 'DAY',
+      selectedKey: '2025-03-11',
+    })
+    expect(calendar.selectedKey).toBe('2025-03-11')
+    const details = calendar.selectedPeriod.details
+    expect(new Set(details.map((d) => d.currency))).toEqual(new Set(['CNY', 'USD', 'HKD']))
+    expect(details.some((d) => d.closePrice === undefined)).toBe(true)
+    expect(details.some((d) => d.closePrice !== undefined)).toBe(true)
+  })
+
+  it('gives twelve months or twelve years, and no selection outside them', async () => {
+    const months = await api.fetchAssetProfitCalendar({
+      anchorDate: at(2024, 5, 1),
+      dimension: 'MONTH',
+    })
+    expect(months.periods.map((p) => p.key)).toEqual(
+      Array.from({ length: 12 }, (_, i) => `2024-${String(i + 1).padStart(2, '0')}`),
+    )
+    expect(months.periods[0]?.label).toBe('1月')
+    expect(months.selectedKey).toBe('')
+    const years = await api.fetchAssetProfitCalendar({
+      anchorDate: at(2025, 1, 1),
+      dimension: 'YEAR',
+      selectedKey: '2024',
+    })
+    expect(years.periods.map((p) => p.label)).toEqual(
+      Array.from({ length: 12 }, (_, i) => String(2020 + i)),
+    )
+    expect(years.selectedKey).toBe('2024')
+    expect(years.selectedPeriod.updated).toBe(true)
+    expect(years.periods.find((p) => p.key === '2026')?.updated).toBe(false)
+  })
+})

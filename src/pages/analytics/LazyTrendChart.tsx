@@ -1,0 +1,17 @@
+import { lazy, Suspense } from 'react'
+import type { TrendChartProps } from '../../components/charts/TrendChart'
+import frame from './analyticsScreens.module.css'
+
+// The chart's code comes with the first chart shown, not with the screen.
+const TrendChart = lazy(() =>
+  import('../../components/charts/TrendChart').then((module) => ({ default: module.TrendChart })),
+)
+
+/** The trend chart, fetched on first use; its room is kept while the code arrives. */
+export function LazyTrendChart(props: TrendChartProps) {
+  return (
+    <Suspense fallback={<div className={frame.chartPending} aria-busy="true" />}>
+      <TrendChart {...props} />
+    </Suspense>
+  )
+}
