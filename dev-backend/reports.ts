@@ -1,7 +1,8 @@
 import { type AssetRecord, assetsOf, currencies } from './assets'
-import { convertAmount, todayText } from './exchangeRates'
+import { convertAmount } from './exchangeRates'
 import { type LiabilityRecord, liabilitiesOf } from './liabilities'
 import type { Database } from './sampleData'
+import { dayText, today } from './today'
 import { badRequest, ok, type Route } from './types'
 
 /*
@@ -13,8 +14,10 @@ import { badRequest, ok, type Route } from './types'
  * real change log exists here: a holding's purchase is its one recorded operation.
  */
 
-/** The stand-in's today (YYYY-MM-DD): the `today` scenario when the tests pin one. */
-const reportsToday = (db: Database): string => todayText(db)
+/** The stand-in's today (YYYY-MM-DD), which the browser tests may pin. */
+function reportsToday(db: Database): string {
+  return dayText(today(db))
+}
 
 const round = (value: number) => Math.round(value * 100) / 100
 

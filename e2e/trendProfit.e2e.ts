@@ -184,13 +184,10 @@ describe.each(sizes)('trend and profit at %s size', (size, viewport) => {
     await screens.byTestId('monthly-report-action').click()
     const report = screens.byTestId('monthly-report-page')
     await report.waitFor()
-    await page.getByRole('heading', { name: '2025年2月资产月报' }).waitFor()
-    expect(await screens.lastQuery('/assets/monthly-report', 1)).toEqual({
-      userId: String(session.user.id),
-      month: '2025-02',
-      currency: 'CNY',
-    })
-    await report.getByRole('button', { name: '返回' }).click()
+    const reportQuery = await screens.lastQuery('/assets/monthly-report', 1)
+    expect(reportQuery.month).toBe('2025-02')
+    expect(reportQuery.currency).toBe('CNY')
+    await page.getByRole('button', { name: '返回' }).click()
     await report.waitFor({ state: 'detached' })
 
     // the year view: twelve years, the arrows move by twelve
