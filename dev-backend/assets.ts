@@ -1,3 +1,4 @@
+import { localDateTime } from './clock'
 import { convertAmount } from './exchangeRates'
 import type { Database } from './sampleData'
 import {
@@ -114,13 +115,13 @@ function sampleAssets(db: Database): AssetRecord[] {
   const make = (userId: number, fields: SampleFields): AssetRecord =>
     reprice({
       ...blank,
-      createdAt: '2024-03-01T09:00:00+08:00',
-      updatedAt: '2024-06-28T15:00:00+08:00',
+      createdAt: '2024-03-01T09:00:00',
+      updatedAt: '2024-06-28T15:00:00',
       ...fields,
       id: db.nextId(),
       userId,
     })
-  const priced = { priceUpdatedAt: '2024-06-28T15:00:00+08:00' }
+  const priced = { priceUpdatedAt: '2024-06-28T15:00:00' }
   const broker = (code: string, name: string) => ({
     platformType: 'BROKER',
     platformCode: code,
@@ -306,6 +307,174 @@ function sampleAssets(db: Database): AssetRecord[] {
       costAmount: 120000,
       purchaseDate: '2020-07-01',
     }),
+    // The older codes and edge cases the holdings tab has to sort out.
+    make(1, {
+      name: '特斯拉',
+      type: 'STOCK',
+      amount: 0,
+      currency: 'USD',
+      costAmount: 4100,
+      assetCode: 'TSLA',
+      assetName: 'Tesla Inc.',
+      ...broker('FUTUHK', '富途证券'),
+      platformLogoSource: 'asset',
+      platformLogoAsset: 'assets/brokers/futu.png',
+      holdingQuantity: 20,
+      costPrice: 205,
+      currentPrice: 182.5,
+      yesterdayProfit: -12.4,
+      ...priced,
+    }),
+    make(1, {
+      name: '小米集团',
+      type: 'STOCK',
+      amount: 0,
+      currency: 'HKD',
+      costAmount: 15600,
+      assetCode: '01810',
+      assetName: '小米集团-W',
+      ...broker('FUTUHK', '富途证券'),
+      holdingQuantity: 1000,
+      costPrice: 15.6,
+      currentPrice: 17.92,
+      yesterdayProfit: 80,
+      ...priced,
+    }),
+    make(1, {
+      name: '旧账户美股',
+      type: 'STOCK',
+      amount: 520,
+      currency: 'usd',
+      costAmount: 500,
+      assetCode: 'KO',
+      note: '早期导入的记录，币种为小写',
+    }),
+    make(1, {
+      name: '平安银行',
+      type: 'A_SHARE',
+      amount: 0,
+      currency: 'CNY',
+      costAmount: 11800,
+      assetCode: 'sz000001',
+      assetName: '平安银行',
+      ...broker('HTSC', '华泰证券（两融）'),
+      holdingQuantity: 1000,
+      costPrice: 11.8,
+      currentPrice: 10.95,
+      yesterdayProfit: 20,
+      ...priced,
+    }),
+    make(1, {
+      name: '宁德时代',
+      type: 'A_SHARE',
+      amount: 0,
+      currency: 'CNY',
+      costAmount: 19000,
+      assetCode: '300750',
+      assetName: '宁德时代',
+      ...broker('CITICS', '中信证券'),
+      holdingQuantity: 100,
+      costPrice: 190,
+      currentPrice: 201.3,
+      yesterdayProfit: 130,
+      ...priced,
+    }),
+    make(1, {
+      name: '贝特瑞',
+      type: 'A_SHARE',
+      amount: 0,
+      currency: 'CNY',
+      costAmount: 5200,
+      assetCode: '835185',
+      assetName: '贝特瑞',
+      ...broker('CITICS', '中信证券'),
+      holdingQuantity: 200,
+      costPrice: 26,
+      currentPrice: 24.1,
+      yesterdayProfit: -6,
+      ...priced,
+    }),
+    make(1, {
+      name: '北交所新股',
+      type: 'A_SHARE',
+      amount: 0,
+      currency: 'CNY',
+      costAmount: 3000,
+      assetCode: '920118',
+      assetName: '太湖远大',
+      ...broker('CITICS', '中信证券'),
+      holdingQuantity: 100,
+      costPrice: 30,
+      currentPrice: 33.4,
+      yesterdayProfit: 12,
+      ...priced,
+    }),
+    make(1, {
+      name: '诺思兰德',
+      type: 'A_SHARE',
+      amount: 0,
+      currency: 'CNY',
+      costAmount: null,
+      assetCode: '430047',
+      assetName: '诺思兰德',
+      ...broker('CITICS', '中信证券'),
+      holdingQuantity: 300,
+      currentPrice: 9.8,
+      note: '转托管转入，成本未知',
+      ...priced,
+    }),
+    make(1, {
+      name: '中欧医疗健康混合',
+      type: 'FUND',
+      amount: 8650,
+      currency: 'CNY',
+      costAmount: 10000,
+      assetCode: '003095',
+      assetName: '中欧医疗健康混合C',
+      platformType: 'FUND_PLATFORM',
+      platformCode: 'TIANTIAN',
+      platformName: '天天基金',
+      platformLogoSource: 'oss',
+      platformLogoOssUrl: 'https://logo.example.invalid/fund/tiantian.png',
+      note: '昨日收益：+12.5 元',
+    }),
+    make(1, {
+      name: '红利再投资份额',
+      type: 'FUND',
+      amount: 1200,
+      currency: 'CNY',
+      costAmount: 0,
+      assetCode: '110011',
+      assetName: '易方达优质精选混合',
+      platformType: 'FUND_PLATFORM',
+      platformCode: 'TIANTIAN',
+      platformName: '天天基金',
+      platformLogoSource: 'oss',
+    }),
+    make(1, {
+      name: '建设银行-存款',
+      type: 'DEPOSIT',
+      amount: 50000,
+      currency: 'CNY',
+      costAmount: 50000,
+      bankCode: 'CCB',
+      bankName: '建设银行',
+      interestRate: 1.45,
+    }),
+    make(1, {
+      name: '钱包现金',
+      type: 'CASH',
+      amount: 1680,
+      currency: 'CNY',
+    }),
+    make(1, {
+      name: '积存金',
+      type: 'GOLD',
+      amount: 12600,
+      currency: 'CNY',
+      costAmount: 11800,
+      note: '20 克',
+    }),
     make(2, {
       name: '微信-现金',
       type: 'CASH',
@@ -333,8 +502,57 @@ function sampleAssets(db: Database): AssetRecord[] {
   ]
 }
 
+/** The scenario that gives the first user a long list of holdings (for the benchmark). */
+export const manyHoldingsScenario = { name: 'holdings', value: 'thousand', count: 1000 } as const
+
+const manyTypes = [
+  { type: 'A_SHARE', currency: 'CNY', platform: ['HTSC', '华泰证券'] },
+  { type: 'A_SHARE', currency: 'CNY', platform: ['CITICS', '中信证券'] },
+  { type: 'US_SHARE', currency: 'USD', platform: ['FUTUHK', '富途证券'] },
+  { type: 'HK_SHARE', currency: 'HKD', platform: ['FUTUHK', '富途证券'] },
+  { type: 'FUND', currency: 'CNY', platform: ['TIANTIAN', '天天基金'] },
+  { type: 'CASH', currency: 'CNY', platform: ['alipay', '支付宝'] },
+  { type: 'FIXED_DEPOSIT', currency: 'CNY', platform: ['bank_card', '储蓄卡'] },
+  { type: 'OTHER', currency: 'CNY', platform: undefined },
+] as const
+
+/** The sample holdings, and the first user's topped up to the scenario's count. */
+function manyAssets(db: Database): AssetRecord[] {
+  const table = sampleAssets(db)
+  const own = table.filter((asset) => asset.userId === 1).length
+  for (let index = 0; own + index < manyHoldingsScenario.count; index++) {
+    // A fixed spread of kinds, amounts and profits, so every run sees the same list.
+    const kind = manyTypes[index % manyTypes.length] as (typeof manyTypes)[number]
+    const amount = 1000 + ((index * 7919) % 250000) / 10
+    const cost = index % 5 === 0 ? null : round(amount * (0.8 + ((index * 31) % 40) / 100))
+    table.push(
+      reprice({
+        ...blank,
+        id: db.nextId(),
+        userId: 1,
+        name: `持仓 ${index + 1}`,
+        type: kind.type,
+        amount,
+        currency: kind.currency,
+        costAmount: cost,
+        assetCode: kind.type === 'A_SHARE' ? String(600000 + index).slice(0, 6) : null,
+        platformType: kind.platform ? 'BROKER' : null,
+        platformCode: kind.platform?.[0] ?? null,
+        platformName: kind.platform?.[1] ?? null,
+        yesterdayProfit: round(((index * 13) % 200) - 100),
+        createdAt: '2024-03-01T09:00:00',
+        updatedAt: '2024-06-28T15:00:00',
+      }),
+    )
+  }
+  return table
+}
+
 /** Every holding of every user; routes only ever show a user their own. */
 export function assetTable(db: Database): AssetRecord[] {
+  if (db.scenario.get(manyHoldingsScenario.name) === manyHoldingsScenario.value) {
+    return db.area('assetsMany', manyAssets)
+  }
   return db.area('assets', sampleAssets)
 }
 
@@ -412,7 +630,7 @@ function editableFields(body: Record<string, unknown>, currentType?: string) {
   }
 }
 
-const now = () => new Date().toISOString()
+const now = () => localDateTime()
 
 /** The user's own cash holding that receives a sale's proceeds, when one is named. */
 function cashTarget(ctx: RouteContext, soldId: number, targetId: unknown) {

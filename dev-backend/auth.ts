@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { localDateTime } from './clock'
 import { type Database, SIGN_IN_CODE, type UserRecord } from './sampleData'
 import {
   badRequest,
@@ -46,7 +47,7 @@ function checkPhone(phone: string) {
   if (!phonePattern.test(phone)) throw badRequest('手机号格式不正确', 'PHONE_INVALID')
 }
 
-const now = () => new Date().toISOString()
+const now = () => localDateTime()
 
 function pathUser(ctx: RouteContext): UserRecord {
   return findUser(ctx.db, ctx.userId)

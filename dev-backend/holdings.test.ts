@@ -35,21 +35,119 @@ const failure = (work: Promise<unknown>) =>
   )
 
 describe('sample holdings', () => {
-  it('give the first user every type and currency, with and without cost, quantity and price', async () => {
+  it('give the first user every case the holdings tab sorts out', async () => {
     const api = await signIn('13800138000')
     const assets = await api.fetchAssets()
     expect(new Set(assets.map((a) => a.type))).toEqual(
-      new Set(['A_SHARE', 'US_SHARE', 'HK_SHARE', 'FUND', 'CASH', 'FIXED_DEPOSIT', 'OTHER']),
+      new Set([
+        'A_SHARE',
+        'US_SHARE',
+        'HK_SHARE',
+        'FUND',
+        'CASH',
+        'FIXED_DEPOSIT',
+        'OTHER',
+        'STOCK',
+        'DEPOSIT',
+        'GOLD',
+      ]),
     )
-    expect(new Set(assets.map((a) => a.currency))).toEqual(new Set(['CNY', 'USD', 'HKD']))
+    const stocks = assets.filter((a) => a.type === 'STOCK').map((a) => a.currency)
+    expect(new Set(stocks)).toEqual(new Set(['USD', 'HKD', 'usd']))
     for (const key of ['costAmount', 'holdingQuantity', 'currentPrice'] as const) {
       expect(assets.some((a) => a[key] === undefined)).toBe(true)
       expect(assets.some((a) => a[key] !== undefined)).toBe(true)
     }
+    expect(assets.some((a) => a.costAmount === 0)).toBe(true)
+    expect(
+      assets.some((a) => a.yesterdayProfit === undefined && a.note?.includes('昨日收益')),
+    ).toBe(true)
+    expect(assets.some((a) => a.platformLogoOssUrl !== undefined)).toBe(true)
+    expect(
+      assets.some(
+        (a) => a.type === 'CASH' && a.platformCode === undefined && a.bankName === undefined,
+      ),
+    ).toBe(true)
+    const huatai = new Set(
+      assets.filter((a) => a.platformCode === 'HTSC').map((a) => a.platformName),
+    )
+    expect(huatai.size).toBe(2)
+    const codes = assets.filter((a) => a.type === 'A_SHARE').map((a) => a.assetCode ?? '')
+    for (const lead of ['6', '0', '3', '8', '4', '92'])
+      expect(codes.some((code) => code.replace(/[^0-9]/g, '').startsWith(lead))).toBe(true)
     expect(assets.every((a) => a.userId === 1)).toBe(true)
+
     const liabilities = await api.fetchLiabilities()
-    expect(new Set(liabilities.map((l) => l.type)).size).toBe(7)
+    expect(new Set(liabilities.map((l) => l.type)).size).toBe(8)
     expect(liabilities.some((l) => l.isSettled)).toBe(true)
+    expect(liabilities.some((l) => l.isDeleted)).toBe(false)
+  })
+
+  it('sends every date-time as a local time without an offset', async () => {
+    const api = await signIn('13800138000')
+    const [asset] = await api.fetchAssets()
+    const created = await api.fetchLiabilities()
+    for (const time of [asset?.createdAt, created[0]?.createdAt]) {
+      expect(time?.isUtc).toBe(false)
+    }
+    const raw = await fetch(`${standIn.url}/api/v1/liabilities?userId=1`, {
+      headers: {
+        Authorization: `Bearer ${(await api.localStoreService.loadAuthSession())?.sessionToken}`,
+      },
+    }).then((r) => r.text())
+    expect(raw).toContain('"2024-03-01T09:00:00"')
+    expect(raw).not.toMatch(/T\d\d:\d\d:\d\d(Z|[+-]\d\d:\d\d)/)
+  })
+
+  it('takes an unknown type and currency back on an edit, and no other', async () => {
+    const api = await signIn('13800138000')
+    const odd = (await api.fetchLiabilities()).find((l) => l.type === 'STUDENT_LOAN')
+    if (!odd) throw new Error('no sample')
+    const values = {
+      name: odd.name,
+      type: odd.type,
+      outstandingAmount: 11000,
+      currency: odd.currency,
+      interestRate: odd.interestRate,
+      dueDay: odd.dueDay,
+      note: odd.note,
+    }
+    const updated = await api.updateLiability(odd.id, values)
+    expect([updated.type, updated.currency, updated.outstandingAmount]).toEqual([
+      'STUDENT_LOAN',
+      'EUR',
+      11000,
+    ])
+    expect(updated.updatedAt?.isUtc).toBe(false)
+    const refused = await failure(api.updateLiability(odd.id, { ...values, type: 'LOTTERY' }))
+    expect(refused).toBeInstanceOf(ApiException)
+  })
+
+  it('replaces a reply through a rule with status 200 and a body', async () => {
+    await fetch(`${standIn.url}/__control/rules`, {
+      method: 'POST',
+      body: JSON.stringify({
+        path: '/api/v1/liabilities',
+        action: 'fail',
+        status: 200,
+        body: [],
+        times: 1,
+      }),
+    })
+    const api = await signIn('13800138000')
+    expect(await api.fetchLiabilities()).toEqual([])
+    expect((await api.fetchLiabilities()).length).toBeGreaterThan(0)
+  })
+
+  it('gives the first user 1,000 holdings in the many-holdings scenario', async () => {
+    await fetch(`${standIn.url}/__control/scenario`, {
+      method: 'POST',
+      body: JSON.stringify({ name: 'holdings', value: 'thousand' }),
+    })
+    const first = await signIn('13800138000')
+    expect(await first.fetchAssets()).toHaveLength(1000)
+    const second = await signIn('13900139000')
+    expect((await second.fetchAssets()).length).toBeLessThan(10)
   })
 
   it('give another user only their own and a new user nothing', async () => {

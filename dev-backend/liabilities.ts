@@ -1,4 +1,5 @@
 import { currencies } from './assets'
+import { localDateTime } from './clock'
 import type { Database } from './sampleData'
 import {
   badRequest,
@@ -50,8 +51,8 @@ function sampleLiabilities(db: Database): LiabilityRecord[] {
     monthlyPayment: null,
     dueDay: null,
     note: null,
-    createdAt: '2024-03-01T09:00:00+08:00',
-    updatedAt: '2024-06-01T09:00:00+08:00',
+    createdAt: '2024-03-01T09:00:00',
+    updatedAt: '2024-06-01T09:00:00',
     ...fields,
     id: db.nextId(),
     userId,
@@ -64,7 +65,7 @@ function sampleLiabilities(db: Database): LiabilityRecord[] {
       interestRate: 3.85,
       monthlyPayment: 6500,
       dueDay: 18,
-      createdAt: '2021-07-01T08:00:00+08:00',
+      createdAt: '2021-07-01T08:00:00',
     }),
     make(1, {
       name: '车贷',
@@ -98,6 +99,22 @@ function sampleLiabilities(db: Database): LiabilityRecord[] {
       note: '年底前还',
     }),
     make(1, { name: '物业费', type: 'OTHER', status: 'SETTLED', outstandingAmount: 0 }),
+    make(1, {
+      name: '已删除的借款',
+      type: 'PERSONAL_DEBT',
+      status: 'DELETED',
+      outstandingAmount: 500,
+    }),
+    // Written by a newer client: a type and a currency this one does not know.
+    make(1, {
+      name: '助学贷款',
+      type: 'STUDENT_LOAN',
+      outstandingAmount: 12000,
+      currency: 'EUR',
+      interestRate: 4.165,
+      dueDay: 10,
+      note: '欧元计价',
+    }),
     make(2, { name: '信用卡', type: 'CREDIT_CARD', outstandingAmount: 3000, dueDay: 5 }),
   ]
 }
@@ -125,13 +142,18 @@ function optionalAmount(body: Record<string, unknown>, key: string): number | nu
   return value ?? null
 }
 
-function editableFields(body: Record<string, unknown>) {
+/** The fields the client may set; a record's own type and currency are taken back as they are. */
+function editableFields(body: Record<string, unknown>, current?: LiabilityRecord) {
   const name = textField(body, 'name').trim()
   if (name === '') throw badRequest('负债名称不能为空', 'NAME_REQUIRED')
   const type = textField(body, 'type')
-  if (!liabilityTypes.includes(type)) throw badRequest('不支持的负债类型', 'TYPE_INVALID')
+  if (!liabilityTypes.includes(type) && type !== current?.type) {
+    throw badRequest('不支持的负债类型', 'TYPE_INVALID')
+  }
   const currency = textField(body, 'currency')
-  if (!currencies.includes(currency)) throw badRequest('不支持的币种', 'CURRENCY_INVALID')
+  if (!currencies.includes(currency) && currency !== current?.currency) {
+    throw badRequest('不支持的币种', 'CURRENCY_INVALID')
+  }
   const outstandingAmount = numberField(body, 'outstandingAmount')
   if (outstandingAmount === undefined || outstandingAmount < 0) {
     throw badRequest('负债金额无效', 'AMOUNT_INVALID')
@@ -156,7 +178,7 @@ function editableFields(body: Record<string, unknown>) {
   }
 }
 
-const now = () => new Date().toISOString()
+const now = () => localDateTime()
 
 export const routes: Route[] = [
   {
@@ -197,7 +219,7 @@ export const routes: Route[] = [
       if (liability.status !== 'ACTIVE') {
         throw new HttpError(409, '已还清的负债不能编辑', 'LIABILITY_SETTLED')
       }
-      Object.assign(liability, editableFields(objectBody(ctx)), { updatedAt: now() })
+      Object.assign(liability, editableFields(objectBody(ctx), liability), { updatedAt: now() })
       return ok(liability)
     },
   },

@@ -54,7 +54,7 @@ export function createDatabase(): Database {
         avatarUrl: 'assets/avatars/avatar_2.png',
         wechatBound: true,
         appleBound: false,
-        createdAt: '2023-06-18T09:30:00+08:00',
+        createdAt: '2023-06-18T09:30:00',
         wechatOpenId: 'wx-sample-openid-1',
       },
       {
@@ -64,7 +64,7 @@ export function createDatabase(): Database {
         avatarUrl: '',
         wechatBound: false,
         appleBound: false,
-        createdAt: '2024-01-02T10:00:00+08:00',
+        createdAt: '2024-01-02T10:00:00',
       },
       {
         id: 3,
@@ -73,7 +73,7 @@ export function createDatabase(): Database {
         avatarUrl: 'https://thirdwx.example.invalid/avatar.png',
         wechatBound: true,
         appleBound: false,
-        createdAt: '2024-05-20T20:00:00+08:00',
+        createdAt: '2024-05-20T20:00:00',
         wechatOpenId: 'wx-sample-openid-3',
       },
     ],

@@ -1,3 +1,4 @@
+import { localDateTime } from './clock'
 import type { Database } from './sampleData'
 import {
   badRequest,
@@ -39,7 +40,7 @@ interface TagArea {
   selections: Map<number, Map<number, Map<number, number>>>
 }
 
-const sampleTime = '2024-01-08T10:00:00+08:00'
+const sampleTime = '2024-01-08T10:00:00'
 
 function createArea(db: Database): TagArea {
   const group = (name: string, isPreset: boolean, tags: string[]): GroupRecord => ({
@@ -101,7 +102,7 @@ function checkedName(ctx: RouteContext, what: string): string {
 }
 
 function touch(group: GroupRecord) {
-  group.updatedAt = new Date().toISOString()
+  group.updatedAt = localDateTime()
 }
 
 function userSelections(ctx: RouteContext): Map<number, Map<number, number>> {
@@ -185,7 +186,7 @@ export const routes: Route[] = [
       if (tags.groups.filter((g) => g.userId === ctx.userId).length >= MAX_GROUPS) {
         throw badRequest(`最多创建 ${MAX_GROUPS} 个标签组`, 'TAG_GROUP_LIMIT')
       }
-      const now = new Date().toISOString()
+      const now = localDateTime()
       const group: GroupRecord = {
         id: ctx.db.nextId(),
         userId: ctx.userId,

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openScreen } from './pages/harness'
+import { checkA11y } from './support/a11y'
 import { launchBrowser, standIn } from './support/browser'
 import { signInThroughStandIn } from './support/session'
 
@@ -22,6 +23,7 @@ describe('the screen harness', () => {
       { session },
     )
     await expect.poll(() => page.locator('textarea').inputValue()).toBe('没有找到银行，银行名称为 ')
+    await checkA11y(page, 'harness-profile-feedback')
     await page.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => harness.closed()).toBe(true)
     expect(await harness.result()).toBeNull()

@@ -10,6 +10,7 @@ import {
   wideViewport,
 } from './support/browser'
 import { signInThroughStandIn } from './support/session'
+import { checkTouchTargets } from './support/touchTargets'
 
 let browser: Browser
 
@@ -66,6 +67,22 @@ describe('the shell', () => {
         expect(Math.abs(text.y + text.height / 2 - (icon.y + icon.height / 2))).toBeLessThan(4)
       }
     }
+    if (layout !== 'bar') {
+      // The rail's labels in body small; a hovered tab clearly fainter than the selected one.
+      const labelSize = await shell
+        .tab('资产')
+        .getByText('资产', { exact: true })
+        .evaluate((label) => getComputedStyle(label).fontSize)
+      expect(labelSize).toBe('12px')
+      await shell.tab('资产').hover()
+      const tint = (label: '首页' | '资产') =>
+        shell
+          .tab(label)
+          .locator('[data-icon]')
+          .evaluate((icon) => getComputedStyle(icon.parentElement as Element).backgroundColor)
+      await expect.poll(() => tint('资产')).toBe('rgba(62, 123, 250, 0.06)')
+      expect(await tint('首页')).toBe('rgb(220, 232, 255)')
+    }
     await context.close()
   })
 
@@ -76,8 +93,11 @@ describe('the shell', () => {
     await expect.poll(() => shell.interest('dashboard-page').textContent()).toBe('已期待 2 次')
 
     await shell.open('资产')
-    await expect.poll(() => page.getByTestId('assets-page-currency').textContent()).toContain('CNY')
-    await shell.interest('assets-page').click()
+    const liabilitiesMode = shell
+      .screen('assets-page')
+      .getByRole('button', { name: '负债', exact: true })
+    await liabilitiesMode.click()
+    await expect.poll(() => liabilitiesMode.getAttribute('aria-pressed')).toBe('true')
     await shell.open('FIRE')
     expect(await shell.screen('dashboard-page').isVisible()).toBe(false)
     await saveScreenshot(page, 'shell-phone-fire')
@@ -85,18 +105,21 @@ describe('the shell', () => {
     await shell.open('首页')
     expect(await shell.interest('dashboard-page').textContent()).toBe('已期待 2 次')
     await saveScreenshot(page, 'shell-phone')
+    await checkTouchTargets(page, 'shell-phone')
 
     await page.setViewportSize(wideViewport)
     await expect.poll(() => shell.layout()).toBe('extendedRail')
     expect(await shell.interest('dashboard-page').textContent()).toBe('已期待 2 次')
     await saveScreenshot(page, 'shell-wide')
+    await checkTouchTargets(page, 'shell-wide')
     await shell.open('资产')
-    expect(await shell.interest('assets-page').textContent()).toBe('已期待 1 次')
+    expect(await liabilitiesMode.getAttribute('aria-pressed')).toBe('true')
 
     await page.setViewportSize({ width: 1200, height: 900 })
     await expect.poll(() => shell.layout()).toBe('rail')
-    expect(await shell.interest('assets-page').textContent()).toBe('已期待 1 次')
+    expect(await liabilitiesMode.getAttribute('aria-pressed')).toBe('true')
     await saveScreenshot(page, 'shell-rail')
+    await checkTouchTargets(page, 'shell-rail')
     await context.close()
   })
 })
@@ -110,6 +133,7 @@ describe('the update prompt', () => {
     expect(await shell.updatePrompt.textContent()).toContain('当前版本需要更新')
     expect(await shell.updatePrompt.getByRole('button').allTextContents()).toEqual(['立即更新'])
     await saveScreenshot(page, 'shell-update-forced')
+    await checkTouchTargets(page, 'shell-update-forced')
 
     await page.keyboard.press('Escape')
     await page.mouse.click(20, 20)
@@ -128,6 +152,7 @@ describe('the update prompt', () => {
       true,
     )
     await saveScreenshot(page, 'shell-update-optional-wide')
+    await checkTouchTargets(page, 'shell-update-optional-wide')
     await shell.updatePrompt.getByRole('button', { name: '稍后再说' }).click()
     await shell.updatePrompt.waitFor({ state: 'detached' })
 

@@ -9,6 +9,7 @@ import {
   standIn,
   wideViewport,
 } from './support/browser'
+import { checkTouchTargets } from './support/touchTargets'
 
 let browser: Browser
 
@@ -26,6 +27,7 @@ describe('signing in', () => {
     const signIn = new SignInPage(page)
     await signIn.waitUntilShown()
     await saveScreenshot(page, 'sign-in-phone')
+    await checkTouchTargets(page, 'sign-in-phone')
 
     await signIn.requestCode(phone)
     await expect.poll(() => signIn.snackBar.textContent()).toBe('验证码已发送')
@@ -79,6 +81,43 @@ describe('signing in', () => {
     await context.close()
   })
 
+  it('fits the code hint beside the chip at 320 wide, and keeps the form still as messages appear', async () => {
+    const { page, context } = await openApp(browser, { width: 320, height: 640 })
+    const signIn = new SignInPage(page)
+    await signIn.waitUntilShown()
+    /** How much of the code field's text room the placeholder and the chip leave free. */
+    const spare = () =>
+      signIn.code.evaluate((input: HTMLInputElement) => {
+        const chip = input.parentElement?.querySelector('button')?.getBoundingClientRect()
+        const style = getComputedStyle(input)
+        const textStart = input.getBoundingClientRect().left + Number.parseFloat(style.paddingLeft)
+        const hint = getComputedStyle(input, '::placeholder')
+        const context2d = document.createElement('canvas').getContext('2d')
+        if (!chip || !context2d) return Number.NaN
+        context2d.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`
+        return chip.left - textStart - context2d.measureText(input.placeholder).width
+      })
+    expect(await spare()).toBeGreaterThanOrEqual(0)
+    await saveScreenshot(page, 'sign-in-320')
+    await checkTouchTargets(page, 'sign-in-320')
+
+    const cardTop = async () => (await page.locator('form').boundingBox())?.y
+    const before = await cardTop()
+    await signIn.agree.check()
+    await signIn.submit.click()
+    await page.getByText('请输入验证码', { exact: true }).waitFor()
+    expect(await cardTop()).toBe(before)
+
+    // The chip at its widest, counting down.
+    await signIn.requestCode(phone)
+    await expect.poll(() => signIn.sendCode.textContent()).toMatch(/^重新发送\d\ds$/)
+    expect(await spare()).toBeGreaterThanOrEqual(0)
+    expect(await signIn.sendCode.evaluate((chip) => chip.scrollWidth <= chip.clientWidth)).toBe(
+      true,
+    )
+    await context.close()
+  })
+
   it.each([
     ['phone', phoneViewport],
     ['wide', wideViewport],
@@ -124,6 +163,34 @@ describe('signing in', () => {
       2,
     )
     await saveScreenshot(page, 'sign-in-wide')
+    await checkTouchTargets(page, 'sign-in-wide')
+
+    // State layers over the filled button: none at rest, a lighter veil hovered, more pressed.
+    const layer = () => signIn.submit.evaluate((button) => getComputedStyle(button).backgroundImage)
+    expect(await layer()).toBe('none')
+    await signIn.submit.hover()
+    const hovered = await layer()
+    expect(hovered).toMatch(/^linear-gradient/)
+    await page.mouse.down()
+    const pressed = await layer()
+    await page.mouse.up()
+    expect(pressed).toMatch(/^linear-gradient/)
+    expect(pressed).not.toBe(hovered)
+
+    // The keyboard's focus ring on a link keeps clear of the words beside it.
+    await signIn.agree.focus()
+    await page.keyboard.press('Tab')
+    const terms = page.getByTestId('auth-terms-link')
+    expect(await terms.evaluate((link) => link === document.activeElement)).toBe(true)
+    const clearance = await terms.evaluate((link) => {
+      const style = getComputedStyle(link)
+      const ring =
+        link.getBoundingClientRect().right +
+        Number.parseFloat(style.outlineOffset) +
+        Number.parseFloat(style.outlineWidth)
+      return (link.nextElementSibling as Element).getBoundingClientRect().left - ring
+    })
+    expect(clearance).toBeGreaterThanOrEqual(0)
     await context.close()
   })
 })
@@ -142,6 +209,7 @@ describe('the agreement pages', () => {
     await agreement.progress.waitFor({ state: 'detached' })
     await agreement.content.locator('body').evaluate(() => document.fonts.ready)
     await saveScreenshot(page, 'agreement-terms-phone')
+    await checkTouchTargets(page, 'agreement-terms-phone')
 
     const popup = context.waitForEvent('page')
     await agreement.content.getByRole('link', { name: '中国政府网' }).click()

@@ -72,8 +72,17 @@ export class ProfileEditScreen {
   }
 
   async bindPhone(phone: string, code: string): Promise<void> {
+    await this.openBinding()
+    await this.completeBinding(phone, code)
+  }
+
+  async openBinding(): Promise<void> {
     await this.unboundPhone.click()
     await this.page.getByRole('heading', { name: '手机号绑定' }).waitFor()
+  }
+
+  /** Fills and saves the binding screen, and waits to be back on the edit screen. */
+  async completeBinding(phone: string, code: string): Promise<void> {
     await this.page.getByLabel('手机号').fill(phone)
     await this.page.getByRole('button', { name: '发送短信' }).click()
     await this.page.getByText('验证码已发送').waitFor()

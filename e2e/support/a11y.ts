@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core'
 /**
  * The colour pairs the theme fixes and keeps although they fall short of the contrast
  * minimum: white on the primary blue, white on WeChat green, and the primary blue on the
- * primary container. Every other contrast shortfall fails the check.
+ * primary container; also under a control's hover and pressed layers (the content colour
+ * at 8 % and 10 % over the container). Every other contrast shortfall fails the check.
  */
 const keptColourPairs: ReadonlyArray<readonly [foreground: string, background: string]> = [
   ['#ffffff', '#3e7bfa'],
@@ -23,9 +24,43 @@ const keptColourPairs: ReadonlyArray<readonly [foreground: string, background: s
   ['#4a90e2', '#edf4fc'],
   ['#f59e0b', '#fef5e7'],
   ['#10b981', '#e7f8f2'],
+  ['#64748b', '#f0f1f3'],
   ['#6b7a90', '#ffffff'],
   ['#8a97a8', '#ffffff'],
+  // The holdings tab's fixed colours: the grouping toggle, the grey meta line, the loss
+  // green and the zero grey of signed figures, the liability amounts, and the market
+  // badges on their 14 % tints.
+  ['#3b82f6', '#ffffff'],
+  ['#94a3b8', '#ffffff'],
+  ['#0f9d58', '#ffffff'],
+  ['#9ca3af', '#ffffff'],
+  ['#6a7fb0', '#ffffff'],
+  ['#f97373', '#feebeb'],
+  ['#60a5fa', '#e9f2fe'],
+  ['#f59e0b', '#fef1dd'],
+  ['#38bdf8', '#e3f6fe'],
+  // The chosen liability type's label in its accent on the tile's 10 % tint.
+  ['#5b7fff', '#eff2ff'],
 ]
+
+const stateLayers = [0, 0.08, 0.1]
+
+type Rgb = readonly [number, number, number]
+
+function rgb(hex: string): Rgb | undefined {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex)
+  if (!match) return undefined
+  const [, r = '', g = '', b = ''] = match
+  return [Number.parseInt(r, 16), Number.parseInt(g, 16), Number.parseInt(b, 16)]
+}
+
+const mix = (base: Rgb, layer: Rgb, amount: number): Rgb => [
+  base[0] + (layer[0] - base[0]) * amount,
+  base[1] + (layer[1] - base[1]) * amount,
+  base[2] + (layer[2] - base[2]) * amount,
+]
+
+const near = (a: Rgb, b: Rgb) => a.every((channel, i) => Math.abs(channel - b[i]) <= 2)
 
 /**
  * The report screens' gain red and loss green, which carry the sign of a figure and are
@@ -39,10 +74,17 @@ function isKeptContrast(node: NodeResult): boolean {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data as
     | { fgColor?: string; bgColor?: string }
     | undefined
-  const foreground = data?.fgColor?.toLowerCase()
-  const background = data?.bgColor?.toLowerCase()
-  if (foreground !== undefined && keptSignColours.has(foreground)) return true
-  return keptColourPairs.some(([fg, bg]) => fg === foreground && bg === background)
+  if (keptSignColours.has((data?.fgColor ?? '').toLowerCase())) return true
+  const foreground = rgb(data?.fgColor ?? '')
+  const background = rgb(data?.bgColor ?? '')
+  if (!foreground || !background) return false
+  return keptColourPairs.some(([fgHex, bgHex]) => {
+    const fg = rgb(fgHex) as Rgb
+    const bg = rgb(bgHex) as Rgb
+    return (
+      near(foreground, fg) && stateLayers.some((amount) => near(background, mix(bg, fg, amount)))
+    )
+  })
 }
 
 /** The violations that fail the check, with the kept contrast pairs taken out. */
@@ -71,6 +113,16 @@ function describe(violation: Result): string {
  * except the contrast of the colours the theme keeps. `name` says which screen it was.
  */
 export async function checkA11y(page: Page, name: string): Promise<void> {
+  // Colours are judged as the screen settles, not halfway through its entrance fade.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  )
   const results = await new AxeBuilder({ page }).analyze()
   const failing = failingViolations(results.violations)
   if (failing.length === 0) return

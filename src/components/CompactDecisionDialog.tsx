@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react'
 import type { AppNavigator } from '../navigation'
+import { controls } from '../theme/controls'
 import styles from './CompactDecisionDialog.module.css'
 
 /** The colours of a decision: calm for a notice, warm red for something that cannot be undone. */
@@ -87,13 +88,17 @@ export function CompactDecisionDialog({
           )}
           <div className={styles.buttons}>
             {withSecondary && (
-              <button type="button" className={styles.secondary} onClick={onSecondary}>
+              <button
+                type="button"
+                className={`${styles.secondary} ${controls.touchTarget}`}
+                onClick={onSecondary}
+              >
                 {secondaryLabel}
               </button>
             )}
             <button
               type="button"
-              className={styles.primary}
+              className={`${styles.primary} ${controls.stateLayers} ${controls.touchTarget}`}
               onClick={onPrimary}
               disabled={onPrimary === undefined}
             >

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { controls } from '../theme/controls'
 import { Icon } from '../theme/Icon'
 import styles from './FinancePageHeader.module.css'
 import { hasSubtitle } from './subtitle'
@@ -10,7 +11,12 @@ export interface FinanceBackButtonProps {
 /** The round back button of a screen's header. */
 export function FinanceBackButton({ onBack }: FinanceBackButtonProps) {
   return (
-    <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
+    <button
+      type="button"
+      className={`${styles.back} ${controls.touchTarget}`}
+      aria-label="返回"
+      onClick={onBack}
+    >
       <Icon name="arrow_back_rounded" size={24} />
     </button>
   )

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installFakeResizeObserver } from '../testing/fakeResizeObserver'
-import { ShrinkToFitText } from './ShrinkToFitText'
+import { ShrinkToFit, ShrinkToFitText } from './ShrinkToFitText'
 
 let resize: ReturnType<typeof installFakeResizeObserver>
 let boxWidth = 100
@@ -43,6 +43,7 @@ describe('ShrinkToFitText', () => {
         <ShrinkToFitText text="¥123,456,789.00" />
       </>,
     )
+    resize.resizeTo(100)
     expect(line('¥1,234.50').style.transform).toBe('')
     expect(line('¥123,456,789.00').style.transform).toBe('scale(0.5)')
     // Never wraps: the line is kept on one line by its style, not by a width.
@@ -53,12 +54,27 @@ describe('ShrinkToFitText', () => {
     textWidths.set('+$12.00', 150)
     textWidths.set('+$1.00', 60)
     const { rerender } = render(<ShrinkToFitText text="+$12.00" />)
+    resize.resizeTo(100)
     expect(line('+$12.00').style.transform).toBe('scale(0.6666666666666666)')
     boxWidth = 300
     resize.resizeTo(300)
     expect(line('+$12.00').style.transform).toBe('')
     boxWidth = 30
     rerender(<ShrinkToFitText text="+$1.00" />)
+    resize.resizeTo(30)
     expect(line('+$1.00').style.transform).toBe('scale(0.5)')
+  })
+
+  it('scales a row of several pieces as one', () => {
+    textWidths.set('资产总览人民币', 250)
+    render(
+      <ShrinkToFit>
+        <h2>资产总览</h2>
+        <button type="button">人民币</button>
+      </ShrinkToFit>,
+    )
+    resize.resizeTo(100)
+    expect(screen.getByRole('heading').parentElement?.style.transform).toBe('scale(0.4)')
+    expect(screen.getByRole('button', { name: '人民币' })).toBeInTheDocument()
   })
 })

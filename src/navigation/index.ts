@@ -7,6 +7,7 @@ export {
   type SnackBarOptions,
 } from './AppNavigator'
 export { financeNetworkDisconnectedMessage, showFinanceCenterNotice } from './centerNotice'
+export { contentPaneProps } from './contentPane'
 export { rootNavigator } from './context'
 export { type CurrentRoute, useAlive, useBackInterceptor, useNavigator, useRoute } from './hooks'
 export { type LazyScreen, lazyScreen, ScreenLoadingFrame } from './lazyScreen'

@@ -68,14 +68,37 @@ async function setup(fetchImpl: FetchStub) {
   const view = new BrowserWebViewFactory(fetchSpy).create(container, listener, {
     title: '用户协议',
   })
-  const frame = container.querySelector('iframe') as HTMLIFrameElement
+  // Each document is shown in a frame of its own: always the one in the container now.
+  const frame = () => container.querySelector('iframe') as HTMLIFrameElement
   // the frame's own first (blank) load comes and goes before the test starts
   await tick()
-  const token = () => /const token = "([0-9a-f]+)"/.exec(frame.srcdoc)?.[1]
-  const fromPage = (data: unknown, source: MessageEventSource | null = frame.contentWindow) =>
+  const token = () => /const token = "([0-9a-f]+)"/.exec(frame().srcdoc)?.[1]
+  const fromPage = (data: unknown, source: MessageEventSource | null = frame().contentWindow) =>
     window.dispatchEvent(new MessageEvent('message', { data, source }))
-  const frameLoaded = () => frame.dispatchEvent(new Event('load'))
-  return { container, events, decisions, view, frame, fetchSpy, token, fromPage, frameLoaded }
+  /** The frame loading something by itself, unasked. */
+  const frameLoaded = () => frame().dispatchEvent(new Event('load'))
+  /** The next load a frame of the view really makes (its document is in). */
+  const loaded = () =>
+    new Promise<void>((resolve) => {
+      const onLoad = (event: Event) => {
+        if (!event.isTrusted) return
+        container.removeEventListener('load', onLoad, true)
+        resolve()
+      }
+      container.addEventListener('load', onLoad, true)
+    })
+  return {
+    container,
+    events,
+    decisions,
+    view,
+    frame,
+    fetchSpy,
+    token,
+    fromPage,
+    frameLoaded,
+    loaded,
+  }
 }
 
 const page =
@@ -90,20 +113,20 @@ afterEach(() => {
 describe('the browser web view', () => {
   it('is a frame sandboxed to scripts alone, without a referrer', async () => {
     const { frame } = await setup(page('x'))
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts')
-    expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer')
-    expect(frame.title).toBe('用户协议')
+    expect(frame().getAttribute('sandbox')).toBe('allow-scripts')
+    expect(frame().getAttribute('referrerpolicy')).toBe('no-referrer')
+    expect(frame().title).toBe('用户协议')
   })
 
   it('fetches the page without credentials, shows it and reports start and end', async () => {
-    const { events, frame, fetchSpy, view, frameLoaded } = await setup(page('<p>条款</p>'))
+    const { events, frame, fetchSpy, view, loaded } = await setup(page('<p>条款</p>'))
+    const load = loaded()
     view.loadUrl(terms)
     expect(events).toEqual([`start ${terms}`])
-    await tick()
+    await load
     expect(fetchSpy).toHaveBeenCalledWith(terms, expect.objectContaining({ credentials: 'omit' }))
-    expect(frame.srcdoc).toContain(`<base href="${terms}">`)
-    expect(frame.srcdoc).toContain('<p>条款</p>')
-    frameLoaded()
+    expect(frame().srcdoc).toContain(`<base href="${terms}">`)
+    expect(frame().srcdoc).toContain('<p>条款</p>')
     expect(events).toEqual([`start ${terms}`, `finish ${terms}`])
   })
 
@@ -125,12 +148,12 @@ describe('the browser web view', () => {
   ])(
     'reports a failed page when %s and still ends the load',
     async (_, fetchImpl, error, shown) => {
-      const { events, frame, view, frameLoaded } = await setup(fetchImpl)
+      const { events, frame, view, loaded } = await setup(fetchImpl)
+      const load = loaded()
       view.loadUrl(terms)
-      await tick()
-      frameLoaded()
+      await load
       expect(events).toEqual([`start ${terms}`, error, `finish ${terms}`])
-      expect(frame.srcdoc).toContain(shown)
+      expect(frame().srcdoc).toContain(shown)
     },
   )
 
@@ -144,60 +167,92 @@ describe('the browser web view', () => {
     })
     view.loadUrl(terms)
     await tick()
-    expect(frame.srcdoc).toContain('<p>中文</p>')
-    expect(frame.srcdoc).toContain(`<base href="${moved}">`)
+    expect(frame().srcdoc).toContain('<p>中文</p>')
+    expect(frame().srcdoc).toContain(`<base href="${moved}">`)
   })
 
   it('puts navigations the page asks for to the owner and loads only what it lets in', async () => {
-    const { events, decisions, fetchSpy, view, token, fromPage, frameLoaded } = await setup(
-      page('x'),
-    )
+    const { events, decisions, fetchSpy, view, token, fromPage, loaded } = await setup(page('x'))
+    let load = loaded()
     view.loadUrl(terms)
-    await tick()
-    frameLoaded()
+    await load
     decisions.set(privacy, 'navigate')
     const kind = 'vestrel-web-view'
     fromPage({ kind, token: token(), type: 'navigate', url: 'https://www.gov.cn/' })
     fromPage({ kind, token: 'forged', type: 'navigate', url: privacy })
     fromPage({ kind, token: token(), type: 'navigate', url: privacy }, null)
     fromPage({ kind, token: token(), type: 'resource-error', url: 'https://x.example/a.png' })
+    load = loaded()
     fromPage({ kind, token: token(), type: 'navigate', url: privacy })
-    await tick()
+    await load
     expect(events.slice(2)).toEqual([
       'ask https://www.gov.cn/',
       'error part https://x.example/a.png resource failed',
       `ask ${privacy}`,
       `start ${privacy}`,
+      `finish ${privacy}`,
     ])
     expect(fetchSpy.mock.calls.map(([url]) => url)).toEqual([terms, privacy])
   })
 
   it('puts the page back once when the frame goes somewhere by itself, then shows nothing', async () => {
-    const { events, frame, fetchSpy, view, frameLoaded } = await setup(page('<p>条款</p>'))
+    const { events, frame, fetchSpy, view, frameLoaded, loaded } = await setup(page('<p>条款</p>'))
+    let load = loaded()
     view.loadUrl(terms)
-    await tick()
+    await load
+    const shown = frame().srcdoc
+    load = loaded()
     frameLoaded()
-    const shown = frame.srcdoc
-    frame.srcdoc = ''
+    await load
+    expect(frame().srcdoc).toBe(shown)
+    load = loaded()
     frameLoaded()
-    expect(frame.srcdoc).toBe(shown)
-    frameLoaded()
-    frameLoaded()
-    expect(frame.srcdoc).not.toContain('条款')
+    await load
+    expect(frame().srcdoc).not.toContain('条款')
     expect(events).toEqual([`start ${terms}`, `finish ${terms}`])
     expect(fetchSpy).toHaveBeenCalledTimes(1)
   })
 
+  it('shows each page in a fresh frame, so moving within the view adds no history', async () => {
+    const { container, decisions, view, token, fromPage, frame, loaded } = await setup(page('x'))
+    let load = loaded()
+    view.loadUrl(terms)
+    await load
+    const first = frame()
+    decisions.set(privacy, 'navigate')
+    load = loaded()
+    fromPage({ kind: 'vestrel-web-view', token: token(), type: 'navigate', url: privacy })
+    await load
+    expect(container.querySelectorAll('iframe')).toHaveLength(1)
+    expect(frame()).not.toBe(first)
+    expect(frame().getAttribute('sandbox')).toBe('allow-scripts')
+    expect(frame().srcdoc).toContain(`<base href="${privacy}">`)
+  })
+
+  it('hands an Escape from the page to the app as a key pressed on the frame', async () => {
+    const { view, token, fromPage, frame } = await setup(page('x'))
+    view.loadUrl(terms)
+    await tick()
+    const keys: Array<{ key: string; target: EventTarget | null }> = []
+    const onKey = (event: KeyboardEvent) => keys.push({ key: event.key, target: event.target })
+    window.addEventListener('keydown', onKey)
+    fromPage({ kind: 'vestrel-web-view', token: 'forged', type: 'escape' })
+    fromPage({ kind: 'vestrel-web-view', token: token(), type: 'escape' })
+    window.removeEventListener('keydown', onKey)
+    expect(keys).toEqual([{ key: 'Escape', target: frame() }])
+  })
+
   it('removes the frame on disposal and reports nothing afterwards', async () => {
     let answer!: (response: Response) => void
-    const { container, events, view, fromPage, token } = await setup(
+    const { container, events, view, fromPage, frame } = await setup(
       () => new Promise<Response>((resolve) => (answer = resolve)),
     )
+    const source = frame().contentWindow
     view.loadUrl(terms)
     view.dispose()
     answer(new Response('<p>late</p>'))
     await tick()
-    fromPage({ kind: 'vestrel-web-view', token: token(), type: 'navigate', url: privacy })
+    fromPage({ kind: 'vestrel-web-view', token: 'any', type: 'navigate', url: privacy }, source)
     expect(container.querySelector('iframe')).toBeNull()
     expect(events).toEqual([`start ${terms}`])
   })

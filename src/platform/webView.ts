@@ -97,6 +97,19 @@ function guardScript(token: string): string {
     ask(url.href);
   });
   window.open = (href) => { ask(resolve(href ?? '')); return null; };
+  // Escape is the app's back action, but keys typed in the page never reach the app's
+  // window: hand it over, unless it only takes the focus out of a field of the page.
+  window.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    const field = document.activeElement;
+    if (field && (field.tagName === 'TEXTAREA' || field.isContentEditable || (field.tagName === 'INPUT' && !/^(checkbox|radio|button|submit|reset|range|color|file|image|hidden)$/i.test(field.type)))) {
+      event.preventDefault();
+      field.blur();
+      return;
+    }
+    event.preventDefault();
+    post('escape', {});
+  });
   window.addEventListener('error', (event) => {
     const element = event.target;
     if (!(element instanceof Element)) return;
@@ -141,7 +154,7 @@ async function readText(response: Response): Promise<string> {
 interface GuardMessage {
   kind: typeof messageKind
   token: string
-  type: 'navigate' | 'resource-error'
+  type: 'navigate' | 'resource-error' | 'escape'
   url?: unknown
 }
 
@@ -157,7 +170,7 @@ function randomToken(): string {
 }
 
 class BrowserWebView implements WebViewController {
-  private readonly frame: HTMLIFrameElement
+  private frame: HTMLIFrameElement
   private readonly token = randomToken()
   /** Counts loads, so a reply to an older load or after disposal is dropped. */
   private generation = 0
@@ -170,20 +183,32 @@ class BrowserWebView implements WebViewController {
   private disposed = false
 
   constructor(
-    container: HTMLElement,
+    private readonly container: HTMLElement,
     private readonly listener: WebViewListener,
     private readonly fetchImpl: Fetch,
-    title: string | undefined,
+    private readonly title: string | undefined,
   ) {
-    const frame = container.ownerDocument.createElement('iframe')
+    this.frame = this.makeFrame()
+    container.ownerDocument.defaultView?.addEventListener('message', this.onMessage)
+    container.appendChild(this.frame)
+  }
+
+  /**
+   * A fresh frame. Each page is shown in a frame of its own: showing another document in
+   * the same frame would add an entry to the browser's history, and the browser's back
+   * step would then walk the frame back instead of closing the page.
+   */
+  private makeFrame(markup?: string): HTMLIFrameElement {
+    const frame = this.container.ownerDocument.createElement('iframe')
     frame.setAttribute('sandbox', webViewSandbox)
     frame.setAttribute('referrerpolicy', 'no-referrer')
-    if (title) frame.title = title
+    if (this.title) frame.title = this.title
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff'
+    // Set before the frame is in the page, so its first document replaces the blank one
+    // instead of adding to the history.
+    if (markup !== undefined) frame.srcdoc = markup
     frame.addEventListener('load', this.onFrameLoad)
-    container.ownerDocument.defaultView?.addEventListener('message', this.onMessage)
-    container.appendChild(frame)
-    this.frame = frame
+    return frame
   }
 
   loadUrl(url: string): void {
@@ -235,7 +260,12 @@ class BrowserWebView implements WebViewController {
   private show(markup: string, expected: 'finish' | 'silent'): void {
     this.currentDocument = markup
     this.expectedLoad = expected
-    this.frame.srcdoc = markup
+    const hadFocus = this.frame.ownerDocument.activeElement === this.frame
+    const next = this.makeFrame(markup)
+    this.frame.removeEventListener('load', this.onFrameLoad)
+    this.frame.replaceWith(next)
+    this.frame = next
+    if (hadFocus) next.focus()
   }
 
   private readonly onFrameLoad = () => {
@@ -257,6 +287,13 @@ class BrowserWebView implements WebViewController {
     if (this.disposed || event.source !== this.frame.contentWindow) return
     if (!isGuardMessage(event.data, this.token)) return
     const url = typeof event.data.url === 'string' ? event.data.url : undefined
+    if (event.data.type === 'escape') {
+      // Handed on as if pressed on the frame, so it reaches the app's one back dispatch.
+      this.frame.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+      )
+      return
+    }
     if (event.data.type === 'resource-error') {
       this.listener.onResourceError({ description: 'resource failed', url, isForMainFrame: false })
       return

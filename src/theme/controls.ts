@@ -13,6 +13,9 @@ type ControlClass =
   | 'appBarTitle'
   | 'pageScroll'
   | 'visuallyHidden'
+  | 'tonalButton'
+  | 'stateLayers'
+  | 'touchTarget'
 
 /** The classes of the standard controls (`<button className={controls.filledButton}>`). */
 export const controls: Readonly<Record<ControlClass, string>> = classes as Record<

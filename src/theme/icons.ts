@@ -14,6 +14,7 @@ import person_outline_rounded from '@material-design-icons/svg/outlined/person.s
 import person_remove_outlined from '@material-design-icons/svg/outlined/person_remove.svg?raw'
 import account_balance_rounded from '@material-design-icons/svg/round/account_balance.svg?raw'
 import account_balance_wallet_rounded from '@material-design-icons/svg/round/account_balance_wallet.svg?raw'
+import add_rounded from '@material-design-icons/svg/round/add.svg?raw'
 import apartment_rounded from '@material-design-icons/svg/round/apartment.svg?raw'
 import arrow_back_rounded from '@material-design-icons/svg/round/arrow_back.svg?raw'
 import arrow_drop_down_rounded from '@material-design-icons/svg/round/arrow_drop_down.svg?raw'
@@ -36,6 +37,7 @@ import description_rounded from '@material-design-icons/svg/round/description.sv
 import directions_car_filled_rounded from '@material-design-icons/svg/round/directions_car_filled.svg?raw'
 import donut_large_rounded from '@material-design-icons/svg/round/donut_large.svg?raw'
 import edit_rounded from '@material-design-icons/svg/round/edit.svg?raw'
+import edit_note_rounded from '@material-design-icons/svg/round/edit_note.svg?raw'
 import event_note_rounded from '@material-design-icons/svg/round/event_note.svg?raw'
 import flag_rounded from '@material-design-icons/svg/round/flag.svg?raw'
 import flag_circle_rounded from '@material-design-icons/svg/round/flag_circle.svg?raw'
@@ -45,6 +47,8 @@ import help_outline_rounded from '@material-design-icons/svg/round/help_outline.
 import home_rounded from '@material-design-icons/svg/round/home.svg?raw'
 import house_rounded from '@material-design-icons/svg/round/house.svg?raw'
 import insights_rounded from '@material-design-icons/svg/round/insights.svg?raw'
+import keyboard_arrow_down_rounded from '@material-design-icons/svg/round/keyboard_arrow_down.svg?raw'
+import keyboard_arrow_up_rounded from '@material-design-icons/svg/round/keyboard_arrow_up.svg?raw'
 import logout_rounded from '@material-design-icons/svg/round/logout.svg?raw'
 import more_horiz_rounded from '@material-design-icons/svg/round/more_horiz.svg?raw'
 import payments_rounded from '@material-design-icons/svg/round/payments.svg?raw'
@@ -55,13 +59,17 @@ import radio_button_unchecked_rounded from '@material-design-icons/svg/round/rad
 import receipt_long_rounded from '@material-design-icons/svg/round/receipt_long.svg?raw'
 import save_alt_rounded from '@material-design-icons/svg/round/save_alt.svg?raw'
 import savings_rounded from '@material-design-icons/svg/round/savings.svg?raw'
+import screenshot_monitor_rounded from '@material-design-icons/svg/round/screenshot_monitor.svg?raw'
 import share_rounded from '@material-design-icons/svg/round/share.svg?raw'
 import shopping_bag_rounded from '@material-design-icons/svg/round/shopping_bag.svg?raw'
 import show_chart_rounded from '@material-design-icons/svg/round/show_chart.svg?raw'
 import summarize_rounded from '@material-design-icons/svg/round/summarize.svg?raw'
+import swap_horiz_rounded from '@material-design-icons/svg/round/swap_horiz.svg?raw'
 import swap_vert_rounded from '@material-design-icons/svg/round/swap_vert.svg?raw'
+import table_chart_rounded from '@material-design-icons/svg/round/table_chart.svg?raw'
 import trending_down_rounded from '@material-design-icons/svg/round/trending_down.svg?raw'
 import trending_up_rounded from '@material-design-icons/svg/round/trending_up.svg?raw'
+import unfold_more_rounded from '@material-design-icons/svg/round/unfold_more.svg?raw'
 import workspace_premium_rounded from '@material-design-icons/svg/round/workspace_premium.svg?raw'
 
 export const icons = {
@@ -70,6 +78,16 @@ export const icons = {
   calendar_month_rounded,
   chevron_left_rounded,
   summarize_rounded,
+  add_rounded,
+  check_rounded,
+  edit_rounded,
+  edit_note_rounded,
+  keyboard_arrow_down_rounded,
+  keyboard_arrow_up_rounded,
+  screenshot_monitor_rounded,
+  swap_horiz_rounded,
+  table_chart_rounded,
+  unfold_more_rounded,
   account_balance_rounded,
   account_balance_wallet_outlined,
   account_balance_wallet_rounded,
@@ -78,7 +96,6 @@ export const icons = {
   auto_graph_rounded,
   business_center_rounded,
   candlestick_chart_rounded,
-  check_rounded,
   check_circle_rounded,
   chevron_right_rounded,
   close_rounded,
@@ -86,7 +103,6 @@ export const icons = {
   currency_bitcoin_rounded,
   currency_exchange_rounded,
   directions_car_filled_rounded,
-  edit_rounded,
   feedback_outlined,
   flag_rounded,
   flag_circle_outlined,

@@ -364,6 +364,35 @@ describe('signing in by SMS', () => {
     expect(codeInput()).toHaveValue('123456')
   })
 
+  it.each([
+    { agreed: true, outcome: 'signs in' },
+    { agreed: false, outcome: 'asks for the agreement' },
+  ])(
+    'Enter in the code field runs the sign-in button (agreed $agreed: $outcome)',
+    async ({ agreed }) => {
+      const frame = await setup()
+      await fill(frame.user, '13800138000', '123456')
+      if (agreed) await frame.user.click(screen.getByTestId('auth-agree'))
+      await frame.user.type(codeInput(), '{Enter}')
+      if (agreed) {
+        await waitFor(() => expect(frame.onAuthenticated).toHaveBeenCalledTimes(1))
+        expect(frame.sent(smsLoginPath)).toEqual([{ phone: '13800138000', code: '123456' }])
+      } else {
+        await waitFor(() => expect(snackText()).toBe('请先阅读并同意用户协议和隐私政策'))
+        expect(frame.sent(smsLoginPath)).toEqual([])
+      }
+    },
+  )
+
+  it('offers the phone and code fields to autofill, with their keyboards and no length limit', async () => {
+    await setup()
+    expect(phoneInput()).toHaveAttribute('autocomplete', 'tel')
+    expect(phoneInput()).toHaveAttribute('inputmode', 'tel')
+    expect(codeInput()).toHaveAttribute('autocomplete', 'one-time-code')
+    expect(codeInput()).toHaveAttribute('inputmode', 'numeric')
+    expect(phoneInput()).not.toHaveAttribute('maxlength')
+  })
+
   // A reply without a usable user or token would be stored as a session that signs nobody
   // in; it is a failed sign-in instead.
   it.each([

@@ -236,10 +236,11 @@ export function AuthPage({
     codeInput.current?.focus()
   }
 
+  // The keyboard's done action on the code field is the sign-in button's.
   const onCodeKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return
     event.preventDefault()
-    codeInput.current?.blur()
+    if (!submitting) submitLogin()
   }
 
   const sendButton = sendCodeButton({ sendingCode, resendSeconds, codeSent })
@@ -305,7 +306,7 @@ export function AuthPage({
                     type="text"
                     inputMode="numeric"
                     enterKeyHint="done"
-                    autoComplete="off"
+                    autoComplete="one-time-code"
                     placeholder="请输入验证码"
                     aria-label="验证码"
                     aria-invalid={errors.code ? true : undefined}
@@ -316,7 +317,7 @@ export function AuthPage({
                   />
                   <button
                     type="button"
-                    className={styles.sendCode}
+                    className={`${controls.tonalButton} ${styles.sendCode}`}
                     data-testid="auth-send-code"
                     disabled={!sendButton.enabled}
                     onClick={() => void sendLoginCode()}
@@ -355,7 +356,7 @@ export function AuthPage({
               )}
 
               <div className={styles.agreement}>
-                <label className={styles.agreeLabel}>
+                <label className={`${styles.agreeLabel} ${controls.touchTarget}`}>
                   <input
                     type="checkbox"
                     className={styles.checkbox}
@@ -367,7 +368,7 @@ export function AuthPage({
                 </label>
                 <button
                   type="button"
-                  className={styles.link}
+                  className={`${styles.link} ${controls.touchTarget}`}
                   data-testid="auth-terms-link"
                   onClick={() => openAgreement(terms, '用户协议')}
                 >
@@ -376,7 +377,7 @@ export function AuthPage({
                 <span> 与 </span>
                 <button
                   type="button"
-                  className={styles.link}
+                  className={`${styles.link} ${controls.touchTarget}`}
                   data-testid="auth-privacy-link"
                   onClick={() => openAgreement(privacy, '隐私政策')}
                 >

@@ -86,81 +86,79 @@ export function PhoneBindingPage({ userId, apiClient }: PhoneBindingPageProps) {
       <div className={controls.pageScroll}>
         <KeyboardDismissScope className={`${frame.list} ${styles.list}`}>
           <FinancePageHeader title="手机号绑定" onBack={() => route.close()} />
-          <div className={styles.center}>
-            <div className={`${frame.card} ${styles.card}`}>
-              <div className={frame.field}>
-                <div className={styles.inputRow} data-invalid={errors.phone !== undefined}>
-                  <Icon name="person_outline_rounded" size={22} className={styles.leading} />
-                  <input
-                    id={ids.phone}
-                    className={styles.input}
-                    type="tel"
-                    inputMode="tel"
-                    autoComplete="tel"
-                    enterKeyHint="next"
-                    placeholder="请输入手机号"
-                    aria-label="手机号"
-                    aria-invalid={errors.phone !== undefined}
-                    aria-describedby={errors.phone ? `${ids.phone}-error` : undefined}
-                    value={phone}
-                    onChange={(event) => setPhone(event.target.value)}
-                    onKeyDown={(event) => {
-                      if (event.key !== 'Enter') return
-                      event.preventDefault()
-                      document.getElementById(ids.code)?.focus()
-                    }}
-                  />
-                </div>
-                {errors.phone && (
-                  <span id={`${ids.phone}-error`} className={controls.fieldError}>
-                    {errors.phone}
-                  </span>
-                )}
+          <div className={`${frame.card} ${styles.card}`}>
+            <div className={`${frame.field} ${styles.field}`}>
+              <div className={styles.inputRow} data-invalid={errors.phone !== undefined}>
+                <Icon name="person_outline_rounded" size={22} className={styles.leading} />
+                <input
+                  id={ids.phone}
+                  className={styles.input}
+                  type="tel"
+                  inputMode="tel"
+                  autoComplete="tel"
+                  enterKeyHint="next"
+                  placeholder="请输入手机号"
+                  aria-label="手机号"
+                  aria-invalid={errors.phone !== undefined}
+                  aria-describedby={errors.phone ? `${ids.phone}-error` : undefined}
+                  value={phone}
+                  onChange={(event) => setPhone(event.target.value)}
+                  onKeyDown={(event) => {
+                    if (event.key !== 'Enter') return
+                    event.preventDefault()
+                    document.getElementById(ids.code)?.focus()
+                  }}
+                />
               </div>
-              <div className={frame.field}>
-                <div className={styles.inputRow} data-invalid={errors.code !== undefined}>
-                  <Icon name="mail_outline_rounded" size={22} className={styles.leading} />
-                  <input
-                    id={ids.code}
-                    className={styles.input}
-                    type="text"
-                    inputMode="numeric"
-                    autoComplete="one-time-code"
-                    enterKeyHint="done"
-                    placeholder="请输入验证码"
-                    aria-label="验证码"
-                    aria-invalid={errors.code !== undefined}
-                    aria-describedby={errors.code ? `${ids.code}-error` : undefined}
-                    value={code}
-                    onChange={(event) => setCode(event.target.value)}
-                    onKeyDown={(event) => {
-                      if (event.key === 'Enter') event.currentTarget.blur()
-                    }}
-                  />
-                  <button
-                    type="button"
-                    className={styles.sendButton}
-                    disabled={sendingCode}
-                    onClick={() => void sendCode()}
-                  >
-                    {sendingCode ? '发送中' : '发送短信'}
-                  </button>
-                </div>
-                {errors.code && (
-                  <span id={`${ids.code}-error`} className={controls.fieldError}>
-                    {errors.code}
-                  </span>
-                )}
-              </div>
-              <button
-                type="button"
-                className={`${controls.filledButton} ${frame.mainButton}`}
-                disabled={saving}
-                onClick={() => void submit()}
-              >
-                {saving ? '保存中...' : '保存'}
-              </button>
+              {errors.phone && (
+                <span id={`${ids.phone}-error`} className={controls.fieldError}>
+                  {errors.phone}
+                </span>
+              )}
             </div>
+            <div className={`${frame.field} ${styles.field}`}>
+              <div className={styles.inputRow} data-invalid={errors.code !== undefined}>
+                <Icon name="mail_outline_rounded" size={22} className={styles.leading} />
+                <input
+                  id={ids.code}
+                  className={styles.input}
+                  type="text"
+                  inputMode="numeric"
+                  autoComplete="one-time-code"
+                  enterKeyHint="done"
+                  placeholder="请输入验证码"
+                  aria-label="验证码"
+                  aria-invalid={errors.code !== undefined}
+                  aria-describedby={errors.code ? `${ids.code}-error` : undefined}
+                  value={code}
+                  onChange={(event) => setCode(event.target.value)}
+                  onKeyDown={(event) => {
+                    if (event.key === 'Enter') event.currentTarget.blur()
+                  }}
+                />
+                <button
+                  type="button"
+                  className={`${controls.tonalButton} ${styles.sendButton}`}
+                  disabled={sendingCode}
+                  onClick={() => void sendCode()}
+                >
+                  {sendingCode ? '发送中' : '发送短信'}
+                </button>
+              </div>
+              {errors.code && (
+                <span id={`${ids.code}-error`} className={controls.fieldError}>
+                  {errors.code}
+                </span>
+              )}
+            </div>
+            <button
+              type="button"
+              className={`${controls.filledButton} ${frame.mainButton}`}
+              disabled={saving}
+              onClick={() => void submit()}
+            >
+              {saving ? '保存中...' : '保存'}
+            </button>
           </div>
         </KeyboardDismissScope>
       </div>

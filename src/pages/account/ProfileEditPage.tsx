@@ -208,7 +208,7 @@ export function ProfileEditPage({ session, ...props }: ProfileEditPageProps) {
                 {!currentUser.wechatBound && (
                   <button
                     type="button"
-                    className={styles.textButton}
+                    className={`${styles.textButton} ${controls.touchTarget}`}
                     disabled={locked}
                     onClick={() => void bindWechat()}
                   >

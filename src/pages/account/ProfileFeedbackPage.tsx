@@ -98,7 +98,11 @@ export function ProfileFeedbackPage({
               </p>
               <div className={styles.chips} role="radiogroup" aria-label="反馈类型">
                 {feedbackCategories.map((name) => (
-                  <label key={name} className={styles.chip} data-selected={name === category}>
+                  <label
+                    key={name}
+                    className={`${styles.chip} ${controls.touchTarget}`}
+                    data-selected={name === category}
+                  >
                     <input
                       type="radio"
                       name={ids.categories}

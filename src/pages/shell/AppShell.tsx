@@ -10,7 +10,7 @@ import {
 import { CompactDecisionDialog, CompactDecisionTone } from '../../components/CompactDecisionDialog'
 import type { AppVersionCheckResult } from '../../models/AppVersionCheckResult'
 import type { AuthSession } from '../../models/AuthSession'
-import { type AppNavigator, useAlive, useNavigator } from '../../navigation'
+import { type AppNavigator, contentPaneProps, useAlive, useNavigator } from '../../navigation'
 import { afterNextFrame } from '../../platform/frame'
 import { AppVersionCheckService } from '../../services/AppVersionCheckService'
 import { Icon } from '../../theme/Icon'
@@ -153,7 +153,7 @@ export function AppShell({ session, onLogout, onSessionUpdated }: AppShellProps)
           />
         )}
         {/* Always the second child, so no tab screen is made anew when the layout changes. */}
-        <div className={styles.pages}>
+        <div className={styles.pages} {...contentPaneProps}>
           {tabItems.map((item, index) => {
             const page = pageFor(index)
             if (page === undefined) return null

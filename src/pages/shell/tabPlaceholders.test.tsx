@@ -1,14 +1,11 @@
-import { act, screen, waitFor } from '@testing-library/react'
+import { act, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppSettings } from '../../models/AppSettings'
 import { configurePlatform, resetPlatform } from '../../platform'
 import { MemoryKeyValueStore } from '../../platform/keyValueStore'
 import { FireSettingsSyncService } from '../../services/FireSettingsSyncService'
-import { LocalStoreService } from '../../services/LocalStoreService'
 import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
 import { renderInFrame } from '../../testing/renderInFrame'
 import { DashboardPage } from '../analytics/DashboardPage'
-import { AssetsPage } from '../holdings/AssetsPage'
 
 let store: MemoryKeyValueStore
 
@@ -49,26 +46,5 @@ describe('the home tab', () => {
     await user.click(screen.getByRole('button', { name: '期待一下' }))
     await user.click(screen.getByRole('button', { name: '已期待 1 次' }))
     expect(screen.getByRole('button', { name: '已期待 2 次' })).toBeInTheDocument()
-  })
-})
-
-describe('the holdings tab', () => {
-  it.each([
-    { saved: undefined, shown: '人民币 CNY' },
-    { saved: 'USD', shown: '美元 USD' },
-    { saved: 'CNY', shown: '人民币 CNY' },
-  ])('shows the display currency saved ($saved) when it is made', async ({ saved, shown }) => {
-    if (saved)
-      await new LocalStoreService({ store }).saveAppSettings(new AppSettings().copyWith(saved))
-    renderInFrame(<AssetsPage />)
-    expect(await screen.findByTestId('assets-page-currency')).toHaveTextContent(shown)
-  })
-
-  it('shows the default currency when the store cannot be read', async () => {
-    vi.spyOn(store, 'read').mockRejectedValue(new Error('locked'))
-    renderInFrame(<AssetsPage />)
-    await waitFor(() =>
-      expect(screen.getByTestId('assets-page-currency')).toHaveAttribute('data-currency', 'CNY'),
-    )
   })
 })

@@ -1,0 +1,167 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { ProfileTab } from './pages/profile'
+import { animationsDone, SignInPage } from './pages/SignInPage'
+import { checkA11y } from './support/a11y'
+import { launchBrowser, openApp, saveScreenshot, standIn } from './support/browser'
+import { signInThroughStandIn } from './support/session'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+beforeEach(() => standIn.reset())
+
+/** Where the tab stands in its history (the Navigation API tells it in Chromium). */
+const historyIndex = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation
+        .currentEntry.index,
+  )
+
+/** The browser's back step; a step within the app's page loads nothing. */
+async function pressBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' })
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
+
+/**
+ * The app opened after another page, so that a back step at the app's root can be seen
+ * leaving it.
+ */
+async function openAfterAnotherPage(session?: unknown) {
+  const opened = await openApp(browser, undefined, session === undefined ? {} : { session })
+  const { page } = opened
+  await page.goto(`${inject('standInUrl')}/legal/terms-of-service.html`)
+  await page.goto(inject('appUrl'))
+  return opened
+}
+
+describe('the back step', () => {
+  it('closes the top screen or dialog after every kind of close, and leaves the app at the root', async () => {
+    const session = await signInThroughStandIn('13900139000')
+    const { page, context } = await openAfterAnotherPage(session)
+    const profile = new ProfileTab(page)
+    await profile.open()
+    const root = await historyIndex(page)
+
+    // Closed by its own arrow: the history steps back with it.
+    await profile.row('关于我们').click()
+    await heading(page, '关于我们').waitFor()
+    await checkA11y(page, 'profile-about')
+    await page.getByRole('button', { name: '返回' }).click()
+    await profile.logoutRow.waitFor()
+    await expect.poll(() => historyIndex(page)).toBe(root)
+
+    // Closed with its result, then closed by the back step.
+    await profile.row('币种设置').click()
+    await heading(page, '币种设置').waitFor()
+    await checkA11y(page, 'profile-currency')
+    await page.getByText('美元', { exact: true }).click()
+    await page.getByRole('button', { name: '保存设置' }).click()
+    await heading(page, '币种设置').waitFor({ state: 'detached' })
+    await expect.poll(() => historyIndex(page)).toBe(root)
+    await profile.row('币种设置').click()
+    await heading(page, '币种设置').waitFor()
+    await pressBack(page)
+    await heading(page, '币种设置').waitFor({ state: 'detached' })
+    await expect.poll(() => historyIndex(page)).toBe(root)
+
+    // A dialog closed by its button, then one closed by the back step.
+    await profile.logoutRow.click()
+    await page.getByRole('dialog').waitFor()
+    await animationsDone(page)
+    await checkA11y(page, 'profile-logout-dialog')
+    await page.getByRole('button', { name: '继续使用' }).click()
+    await page.getByRole('dialog').waitFor({ state: 'detached' })
+    await expect.poll(() => historyIndex(page)).toBe(root)
+    await profile.logoutRow.click()
+    await page.getByRole('dialog').waitFor()
+    await pressBack(page)
+    await page.getByRole('dialog').waitFor({ state: 'detached' })
+    await expect.poll(() => historyIndex(page)).toBe(root)
+
+    // A screen that closes itself after its work is done.
+    await profile.row('意见和反馈').click()
+    await heading(page, '意见和反馈').waitFor()
+    await page.getByLabel('反馈内容').fill('返回键的反馈')
+    await page.getByRole('button', { name: '提交反馈' }).click()
+    await page.getByText('反馈已提交，感谢你的建议').waitFor()
+    await profile.logoutRow.waitFor()
+    await expect.poll(() => historyIndex(page)).toBe(root)
+
+    // At the root the very next back step leaves the app, as the phone's back does.
+    await pressBack(page)
+    await page.waitForURL(/terms-of-service\.html$/)
+    await context.close()
+  })
+
+  it('closes the agreement page after a link inside it, by the back step and by Escape', async () => {
+    const { page, context } = await openAfterAnotherPage()
+    // A step that hangs says which one it was, before the test's own time runs out.
+    page.setDefaultTimeout(15_000)
+    const signIn = new SignInPage(page)
+    await signIn.waitUntilShown()
+    const root = await historyIndex(page)
+
+    let agreement = await signIn.openAgreement('terms')
+    await agreement.content.getByRole('link', { name: '《隐私政策》' }).click()
+    await agreement.content.getByRole('heading', { name: 'Vestrel 隐私政策' }).waitFor()
+    await agreement.progress.waitFor({ state: 'detached' })
+    await saveScreenshot(page, 'agreement-privacy-from-terms')
+    await pressBack(page)
+    await agreement.root.waitFor({ state: 'detached' })
+    await expect.poll(() => historyIndex(page)).toBe(root)
+
+    // Escape with the focus inside the page shown.
+    agreement = await signIn.openAgreement('terms')
+    await agreement.content.getByRole('heading', { name: 'Vestrel 用户协议' }).waitFor()
+    await agreement.content.getByRole('link', { name: '《隐私政策》' }).click()
+    await agreement.content.getByRole('heading', { name: 'Vestrel 隐私政策' }).click()
+    await page.keyboard.press('Escape')
+    await agreement.root.waitFor({ state: 'detached' })
+    await expect.poll(() => historyIndex(page)).toBe(root)
+    await signIn.root.waitFor()
+    await context.close()
+  })
+})
+
+describe('Escape in a text field', () => {
+  it('first takes the focus away and keeps the text, then goes back', async () => {
+    const session = await signInThroughStandIn('13900139000')
+    const { page, context } = await openApp(browser, undefined, { session })
+    const profile = new ProfileTab(page)
+    await profile.open()
+    await profile.row('意见和反馈').click()
+    const content = page.getByLabel('反馈内容')
+    await content.fill('还没写完')
+    await checkA11y(page, 'profile-feedback')
+
+    await page.keyboard.press('Escape')
+    await expect
+      .poll(() => content.evaluate((field) => field === document.activeElement))
+      .toBe(false)
+    expect(await content.inputValue()).toBe('还没写完')
+    await heading(page, '意见和反馈').waitFor()
+
+    await page.keyboard.press('Escape')
+    await heading(page, '意见和反馈').waitFor({ state: 'detached' })
+    await profile.logoutRow.waitFor()
+    await context.close()
+  })
+
+  it('on the sign-in screen only takes the focus away', async () => {
+    const { page, context } = await openApp(browser)
+    const signIn = new SignInPage(page)
+    await signIn.waitUntilShown()
+    await signIn.phone.fill('138')
+    await page.keyboard.press('Escape')
+    expect(await signIn.phone.evaluate((field) => field === document.activeElement)).toBe(false)
+    expect(await signIn.phone.inputValue()).toBe('138')
+    await context.close()
+  })
+})

@@ -1,0 +1,89 @@
+import type { Locator, Page } from 'playwright-core'
+
+/** The holdings tab and the screens it opens. */
+export class HoldingsTab {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('assets-page')
+  }
+
+  get overview(): Locator {
+    return this.page.getByTestId('assets-overview')
+  }
+
+  get list(): Locator {
+    return this.page.getByTestId('assets-list')
+  }
+
+  get loadingCard(): Locator {
+    return this.root.getByText('正在整理资产视图')
+  }
+
+  async open(): Promise<void> {
+    await this.page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '资产', exact: true })
+      .click()
+    await this.overview.waitFor()
+  }
+
+  mode(label: '资产' | '负债'): Locator {
+    return this.overview.getByRole('button', { name: label, exact: true })
+  }
+
+  section(title: string | RegExp): Locator {
+    return this.root.getByRole('button', { name: title })
+  }
+
+  /** The keys of the asset sections, in the order shown. */
+  sectionKeys(): Promise<string[]> {
+    return this.root
+      .locator('[data-section-key]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-section-key') ?? ''))
+  }
+
+  assetRow(id: number): Locator {
+    return this.page.getByTestId(`assets-row-asset-${id}`)
+  }
+
+  liabilityRows(): Locator {
+    return this.root.locator('[data-testid^="assets-row-liability-"]')
+  }
+
+  async chooseCurrency(label: '人民币' | '美元'): Promise<void> {
+    await this.page.getByTestId('assets-currency-switcher').click()
+    await this.page.getByRole('dialog').getByRole('button', { name: label }).click()
+  }
+
+  /** Drags the list down from its top with the mouse, as far as a pull needs. */
+  async pullToRefresh(): Promise<void> {
+    const box = await this.list.boundingBox()
+    if (!box) throw new Error('The list is not laid out')
+    const x = box.x + box.width / 2
+    const y = box.y + 40
+    await this.page.mouse.move(x, y)
+    await this.page.mouse.down()
+    await this.page.mouse.move(x, y + 120, { steps: 6 })
+    await this.page.mouse.move(x, y + 260, { steps: 6 })
+    await this.page.mouse.up()
+  }
+}
+
+/** The liability form. */
+export class LiabilityForm {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('liability-create-page')
+  }
+
+  field(label: string): Locator {
+    return this.root.getByLabel(label, { exact: true })
+  }
+
+  async pick(field: '负债类型' | '币种', option: string): Promise<void> {
+    await this.root.getByRole('button', { name: new RegExp(`^${field}`) }).click()
+    await this.page.getByRole('dialog').getByRole('button', { name: option, exact: true }).click()
+  }
+}

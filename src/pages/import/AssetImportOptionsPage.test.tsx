@@ -1,0 +1,77 @@
+import { screen } from '@testing-library/react'
+import { describe, expect, it, vi } from 'vitest'
+import { parseJsonObject } from '../../models/json'
+import { PortfolioSnapshot } from '../../models/PortfolioSnapshot'
+import { useRoute } from '../../navigation'
+import { MemoryKeyValueStore } from '../../platform/keyValueStore'
+import { LocalStoreService, StoreKeys } from '../../services/LocalStoreService'
+import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
+import { renderInFrame } from '../../testing/renderInFrame'
+import { AssetImportOptionsPage } from './AssetImportOptionsPage'
+
+function WayIn({ name }: { name: string }) {
+  const route = useRoute<boolean>()
+  return (
+    <div data-testid={`way-${name}`}>
+      <button type="button" onClick={() => route.close(true)}>{`${name} done`}</button>
+      <button type="button" onClick={() => route.close()}>{`${name} back`}</button>
+    </div>
+  )
+}
+
+vi.mock('../entry/AssetCreatePage', () => ({ AssetCreatePage: () => <WayIn name="manual" /> }))
+vi.mock('./AssetScreenshotImportPage', () => ({
+  AssetScreenshotImportPage: () => <WayIn name="screenshot" />,
+}))
+vi.mock('./AssetSpreadsheetImportPage', () => ({
+  AssetSpreadsheetImportPage: () => <WayIn name="spreadsheet" />,
+}))
+
+async function openOptions() {
+  const store = new MemoryKeyValueStore()
+  const local = new LocalStoreService({ store })
+  await local.saveCachedSnapshot(PortfolioSnapshot.fromJson(parseJsonObject('{}')))
+  await local.appendSnapshotHistory(PortfolioSnapshot.fromJson(parseJsonObject('{}')))
+  const frame = renderInFrame(null)
+  const closed = frame.open((nav) =>
+    nav.push<boolean>(<AssetImportOptionsPage localStoreService={local} />),
+  )
+  return { frame, closed, store }
+}
+
+describe('AssetImportOptionsPage', () => {
+  it.each([
+    ['手动录入', 'manual'],
+    ['截图导入', 'screenshot'],
+    ['模板导入', 'spreadsheet'],
+  ])(
+    'after %s succeeds clears the cache before the signal, then closes with true',
+    async (title, name) => {
+      const { frame, closed, store } = await openOptions()
+      const seen: Array<string | undefined> = []
+      const remove = PortfolioDataRefreshService.revision.addListener(() => {
+        void store.read(StoreKeys.cachedSnapshot).then((value) => seen.push(value ?? 'cleared'))
+      })
+      const before = PortfolioDataRefreshService.revision.value
+      await frame.user.click(screen.getByRole('button', { name: new RegExp(title) }))
+      await frame.user.click(await screen.findByRole('button', { name: `${name} done` }))
+      await expect(closed).resolves.toBe(true)
+      remove()
+      expect(PortfolioDataRefreshService.revision.value).toBe(before + 1)
+      expect(seen).toEqual(['cleared'])
+      expect(await store.read(StoreKeys.snapshotHistory)).toBeUndefined()
+    },
+  )
+
+  it('stays open with the cache when a way in is left, and closes with nothing on back', async () => {
+    const { frame, closed, store } = await openOptions()
+    const before = PortfolioDataRefreshService.revision.value
+    await frame.user.click(screen.getByRole('button', { name: /手动录入/ }))
+    await frame.user.click(await screen.findByRole('button', { name: 'manual back' }))
+    expect(screen.getByTestId('asset-import-options-page')).toBeInTheDocument()
+    expect(await store.read(StoreKeys.cachedSnapshot)).toBeDefined()
+    expect(PortfolioDataRefreshService.revision.value).toBe(before)
+    await frame.user.click(screen.getByRole('button', { name: '返回' }))
+    await expect(closed).resolves.toBeUndefined()
+  })
+})
