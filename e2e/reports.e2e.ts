@@ -13,6 +13,7 @@ import {
   wideViewport,
 } from './support/browser'
 import { signInThroughStandIn } from './support/session'
+import { checkTouchTargets } from './support/touchTargets'
 
 /*
  * The report screens as the profit calendar opens them ("月报" and "年报"), and the images
@@ -122,9 +123,13 @@ describe.each(sizes)('reports at $label size', (size) => {
       ])
     }
     await saveScreenshot(page, `reports-monthly-${size.label}`)
+    await checkTouchTargets(page, `reports-monthly-${size.label}`)
 
     const { name, bytes } = await report.save({
-      withSheetOpen: () => saveScreenshot(page, `reports-share-sheet-${size.label}`),
+      withSheetOpen: async () => {
+        await saveScreenshot(page, `reports-share-sheet-${size.label}`)
+        await checkTouchTargets(page, `reports-share-sheet-${size.label}`)
+      },
     })
     expect(name).toBe('vestrel-monthly-report-2025-05.png')
     await expect.poll(() => report.snackBar().textContent()).toBe('已保存到相册')
