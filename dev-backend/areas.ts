@@ -8,6 +8,7 @@ import { routes as legal } from './legal'
 import { routes as liabilities } from './liabilities'
 import { routes as records } from './records'
 import { routes as reports } from './reports'
+import { routes as search } from './search'
 import { routes as tags } from './tags'
 import { routes as trend } from './trend'
 import type { Route } from './types'
@@ -25,6 +26,7 @@ export const allRoutes: Route[] = [
   ...catalogs,
   ...legal,
   ...records,
+  ...search,
   ...fire,
   ...trend,
   ...reports,

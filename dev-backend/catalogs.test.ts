@@ -44,6 +44,10 @@ describe('stand-in catalogs', () => {
         .get('H')
         ?.map((f) => f.code),
     ).toEqual(['HOWBUY'])
+    const grouped = groupFundPlatformOptions(fundPlatforms)
+    expect(grouped.get('Y')?.map((f) => f.code)).toEqual(['YINGMI'])
+    expect(grouped.get('#')?.map((f) => f.code)).toEqual(['蛋卷'])
+    expect([...grouped.values()].flat().map((f) => f.code)).not.toContain('ABFUND')
   })
 
   it('name only logos the app has drawn, and no outside addresses', async () => {

@@ -50,7 +50,7 @@ const fundPlatformLogos = new Map([
   ['LICAITONG', 'assets/fund_platforms/licaitong.png'],
 ])
 
-const fundPlatforms: Array<[sortLetter: string, ...Names]> = [
+const fundPlatforms: Array<[sortLetter: string | null, ...Names]> = [
   ['T', 'TTJJ', '天天基金', '天天基金', 'Tiantian Fund'],
   ['M', 'ANTFORTUNE', '蚂蚁财富', '蚂蚁财富', 'Ant Fortune'],
   ['L', 'LICAITONG', '腾讯理财通', '理财通', 'Tencent Licaitong'],
@@ -59,6 +59,12 @@ const fundPlatforms: Array<[sortLetter: string, ...Names]> = [
   ['Q', 'QIEMAN', '且慢', '且慢', 'Qieman'],
   // No letter of its own: the app takes the code's first letter.
   ['', 'HOWBUY', '好买基金', '好买基金', 'Howbuy'],
+  // A letter in lower case between blanks: the app reads it as "Y".
+  [' y ', 'YINGMI', '盈米基金', '盈米基金', 'Yingmi'],
+  // No letter and a code in Chinese: the app sorts it under "#".
+  [null, '蛋卷', '蛋卷基金', '蛋卷基金', 'Danjuan'],
+  // Two letters: in no group, so the app does not list it.
+  ['AB', 'ABFUND', '安邦基金', '安邦基金', 'AB Fund'],
 ]
 
 function logoFields(logoAsset: string | undefined) {
@@ -107,7 +113,7 @@ export const routes: Route[] = [
       return ok(
         fundPlatforms.map(([sortLetter, code, nameZh, shortNameZh, shortNameEn]) => ({
           code,
-          sortLetter,
+          ...(sortLetter === null ? {} : { sortLetter }),
           nameZh,
           shortNameZh,
           shortNameEn,

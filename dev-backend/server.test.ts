@@ -67,6 +67,24 @@ describe('stand-in back end through the app client', () => {
     expect(await api.sendSmsCode('13800138000')).toBe('验证码已发送')
   })
 
+  it('replaces a reply with the body of a rule whose status is 200', async () => {
+    await fetch(`${standIn.url}/__control/rules`, {
+      method: 'POST',
+      body: JSON.stringify({
+        path: '/api/v1/fund-platforms',
+        action: 'fail',
+        status: 200,
+        body: [{ code: 'odd', sortLetter: null }],
+        times: 1,
+      }),
+    })
+    const { api } = client()
+    expect((await api.fetchFundPlatforms()).map((p) => [p.code, p.sortLetter])).toEqual([
+      ['ODD', 'O'],
+    ])
+    expect((await api.fetchFundPlatforms()).length).toBeGreaterThan(1)
+  })
+
   it('answers CORS preflights for local origins only', async () => {
     const preflight = (origin: string) =>
       fetch(`${standIn.url}/api/v1/feedback`, {

@@ -27,15 +27,21 @@ async function signedIn(phone: string) {
 }
 
 describe('stand-in tags', () => {
-  it('serves the sample groups of user 1 and none of another user', async () => {
+  it('serves each user their own sample groups and a new user none', async () => {
     const { tags } = await signedIn('13800138000')
     const groups = await tags.loadGroups()
     expect(groups.map((g) => [g.name, g.isPreset, g.tags.map((t) => t.name)])).toEqual([
       ['风险偏好', true, ['稳健', '平衡', '进取']],
       ['资金用途', false, ['养老', '教育', '应急', '日常']],
     ])
-    const other = await signedIn('13900139000')
-    expect(await other.tags.loadGroups()).toEqual([])
+    const atLimits = await signedIn('13900139000')
+    expect((await atLimits.tags.loadGroups()).map((g) => [g.name, g.tags.length])).toEqual([
+      ['资产类别', 10],
+      ['风险等级', 3],
+      ['持有目的', 2],
+    ])
+    const fresh = await signedIn('13700137000')
+    expect(await fresh.tags.loadGroups()).toEqual([])
   })
 
   it('refuses a fourth group and an eleventh tag with their messages', async () => {

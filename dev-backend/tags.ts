@@ -43,9 +43,9 @@ interface TagArea {
 const sampleTime = '2024-01-08T10:00:00'
 
 function createArea(db: Database): TagArea {
-  const group = (name: string, isPreset: boolean, tags: string[]): GroupRecord => ({
+  const group = (name: string, isPreset: boolean, tags: string[], userId = 1): GroupRecord => ({
     id: db.nextId(),
-    userId: 1,
+    userId,
     name,
     isPreset,
     tags: tags.map((tagName) => ({ id: db.nextId(), name: tagName })),
@@ -56,6 +56,15 @@ function createArea(db: Database): TagArea {
     groups: [
       group('风险偏好', true, ['稳健', '平衡', '进取']),
       group('资金用途', false, ['养老', '教育', '应急', '日常']),
+      // User 2 (13900139000) is at both limits: three groups, one of them with ten tags.
+      group(
+        '资产类别',
+        true,
+        ['股票', '债券', '货币', '黄金', '房产', '现金', '海外', '另类', '保险', '其他'],
+        2,
+      ),
+      group('风险等级', false, ['低风险', '中风险', '高风险'], 2),
+      group('持有目的', false, ['养老', '教育'], 2),
     ],
     selections: new Map(),
   }

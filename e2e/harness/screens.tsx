@@ -1,6 +1,13 @@
 import type { ReactElement } from 'react'
+import {
+  BankOption,
+  BrokerOption,
+  FundPlatformOption,
+  findCashPlatformById,
+} from '../../src/data/platformCatalogs'
 import type { DisplayCurrency } from '../../src/models/AppSettings'
 import { ExchangeRateQuote } from '../../src/models/ExchangeRateQuote'
+import { type JsonObject, parseJsonObject } from '../../src/models/json'
 import { lazyScreen } from '../../src/navigation'
 import { ApiClient } from '../../src/services/ApiClient'
 
@@ -14,6 +21,41 @@ export type HarnessScreen = (props: Record<string, unknown>) => ReactElement
 const ProfileFeedbackPage = lazyScreen(
   () => import('../../src/pages/account/ProfileFeedbackPage').then((m) => m.ProfileFeedbackPage),
   'ProfileFeedbackPage',
+)
+const BankSelectPage = lazyScreen(
+  () => import('../../src/pages/entry/BankSelectPage').then((m) => m.BankSelectPage),
+  'BankSelectPage',
+)
+const BrokerSelectPage = lazyScreen(
+  () => import('../../src/pages/entry/BrokerSelectPage').then((m) => m.BrokerSelectPage),
+  'BrokerSelectPage',
+)
+const FundPlatformSelectPage = lazyScreen(
+  () =>
+    import('../../src/pages/entry/FundPlatformSelectPage').then((m) => m.FundPlatformSelectPage),
+  'FundPlatformSelectPage',
+)
+const CashPlatformSelectPage = lazyScreen(
+  () =>
+    import('../../src/pages/entry/CashPlatformSelectPage').then((m) => m.CashPlatformSelectPage),
+  'CashPlatformSelectPage',
+)
+const QuoteInstrumentSearchPage = lazyScreen(
+  () =>
+    import('../../src/pages/entry/QuoteInstrumentSearchPage').then(
+      (m) => m.QuoteInstrumentSearchPage,
+    ),
+  'QuoteInstrumentSearchPage',
+)
+const AssetTagSelectionPage = lazyScreen(
+  () =>
+    import('../../src/pages/holdings/AssetTagSelectionPage').then((m) => m.AssetTagSelectionPage),
+  'AssetTagSelectionPage',
+)
+const TagGroupManagementPage = lazyScreen(
+  () =>
+    import('../../src/pages/holdings/TagGroupManagementPage').then((m) => m.TagGroupManagementPage),
+  'TagGroupManagementPage',
 )
 
 const FirePage = lazyScreen(
@@ -55,10 +97,48 @@ const AnnualReportPage = lazyScreen(
   'AnnualReportPage',
 )
 
-/** Text props pass through; anything else is left out. */
-function textProp(props: Record<string, unknown>, key: string): string | undefined {
+/* ---- reading props given as JSON ---- */
+
+function text(props: Record<string, unknown>, key: string): string | undefined {
   const value = props[key]
   return typeof value === 'string' ? value : undefined
+}
+
+function integer(props: Record<string, unknown>, key: string): number | undefined {
+  const value = props[key]
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined
+}
+
+function integers(props: Record<string, unknown>, key: string): number[] | undefined {
+  const value = props[key]
+  return Array.isArray(value) ? value.filter((v): v is number => Number.isInteger(v)) : undefined
+}
+
+function texts(props: Record<string, unknown>, key: string): string[] | undefined {
+  const value = props[key]
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined
+}
+
+/** A record given as a JSON object, read by the app's own reader. */
+function record<T>(
+  props: Record<string, unknown>,
+  key: string,
+  read: (json: JsonObject) => T,
+): T | undefined {
+  const value = props[key]
+  if (typeof value !== 'object' || value === null) return undefined
+  return read(parseJsonObject(JSON.stringify(value)))
+}
+
+/** A map of texts given as a JSON object (`{"groupId": "tagId"}`). */
+function textMap(props: Record<string, unknown>, key: string): Map<string, string> | undefined {
+  const value = props[key]
+  if (typeof value !== 'object' || value === null) return undefined
+  return new Map(
+    Object.entries(value).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  )
 }
 
 export const harnessScreens: Record<string, HarnessScreen> = {
@@ -66,22 +146,53 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   AssetProfitCalendarPage: (props) => <AssetProfitCalendarPage {...analyticsProps(props)} />,
   ProfileFeedbackPage: (props) => (
     <ProfileFeedbackPage
-      initialContent={textProp(props, 'initialContent')}
-      initialCategory={textProp(props, 'initialCategory')}
+      initialContent={text(props, 'initialContent')}
+      initialCategory={text(props, 'initialCategory')}
     />
   ),
+  BankSelectPage: (props) => (
+    <BankSelectPage selected={record(props, 'selected', BankOption.fromJson)} />
+  ),
+  BrokerSelectPage: (props) => (
+    <BrokerSelectPage selected={record(props, 'selected', BrokerOption.fromJson)} />
+  ),
+  FundPlatformSelectPage: (props) => (
+    <FundPlatformSelectPage
+      selected={record(props, 'selected', FundPlatformOption.fromJson)}
+      apiClient={new ApiClient()}
+    />
+  ),
+  // The cash platforms exist only in the local catalog: `selectedId` names one.
+  CashPlatformSelectPage: (props) => (
+    <CashPlatformSelectPage selected={findCashPlatformById(text(props, 'selectedId'))} />
+  ),
+  QuoteInstrumentSearchPage: (props) => (
+    <QuoteInstrumentSearchPage
+      assetType={text(props, 'assetType') ?? 'A_SHARE'}
+      initialQuery={text(props, 'initialQuery') ?? ''}
+    />
+  ),
+  AssetTagSelectionPage: (props) => (
+    <AssetTagSelectionPage
+      assetId={integer(props, 'assetId')}
+      initialSelections={textMap(props, 'initialSelections')}
+      assetIds={integers(props, 'assetIds')}
+      assetNames={texts(props, 'assetNames')}
+    />
+  ),
+  TagGroupManagementPage: () => <TagGroupManagementPage />,
   FirePage: (props) => <FirePage showHeader={props.showHeader === true} />,
   MonthlyReportPage: (props) => (
     <MonthlyReportPage
-      monthKey={textProp(props, 'monthKey') ?? ''}
-      currency={textProp(props, 'currency') ?? ''}
+      monthKey={text(props, 'monthKey') ?? ''}
+      currency={text(props, 'currency') ?? ''}
       apiClient={new ApiClient()}
     />
   ),
   AnnualReportPage: (props) => (
     <AnnualReportPage
-      yearKey={textProp(props, 'yearKey') ?? ''}
-      currency={textProp(props, 'currency') ?? ''}
+      yearKey={text(props, 'yearKey') ?? ''}
+      currency={text(props, 'currency') ?? ''}
       apiClient={new ApiClient()}
     />
   ),

@@ -6,15 +6,18 @@ import { hasSubtitle } from './subtitle'
 
 export interface FinanceBackButtonProps {
   onBack: () => void
+  /** Greyed out and inert (while a change is being sent). */
+  disabled?: boolean
 }
 
 /** The round back button of a screen's header. */
-export function FinanceBackButton({ onBack }: FinanceBackButtonProps) {
+export function FinanceBackButton({ onBack, disabled = false }: FinanceBackButtonProps) {
   return (
     <button
       type="button"
       className={`${styles.back} ${controls.touchTarget}`}
       aria-label="返回"
+      disabled={disabled}
       onClick={onBack}
     >
       <Icon name="arrow_back_rounded" size={24} />
@@ -28,16 +31,24 @@ export interface FinancePageHeaderProps {
   subtitle?: string
   /** The back button's action; screens close themselves with it. */
   onBack: () => void
+  /** Disables the back button (the system back is the screen's own business). */
+  backDisabled?: boolean
   /** Controls at the end of the row. */
   actions?: readonly ReactNode[]
 }
 
 /** The first row of a pushed screen: back button, title (and subtitle), actions. */
-export function FinancePageHeader({ title, subtitle, onBack, actions }: FinancePageHeaderProps) {
+export function FinancePageHeader({
+  title,
+  subtitle,
+  onBack,
+  backDisabled = false,
+  actions,
+}: FinancePageHeaderProps) {
   const withSubtitle = hasSubtitle(subtitle)
   return (
     <header className={styles.header}>
-      <FinanceBackButton onBack={onBack} />
+      <FinanceBackButton onBack={onBack} disabled={backDisabled} />
       <div className={styles.titles}>
         <h1 className={styles.title}>{title}</h1>
         {withSubtitle && <p className={styles.subtitle}>{subtitle}</p>}

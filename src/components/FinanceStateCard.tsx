@@ -12,6 +12,8 @@ export interface FinanceStateCardProps {
   /** The button shows only when both the label and the action are given. */
   actionLabel?: string
   onAction?: () => void
+  /** Shows the button greyed out and inert (while a change is being sent). */
+  actionDisabled?: boolean
 }
 
 /** A full-width card for a failed load or a state with a way forward (e.g. "重新加载"). */
@@ -22,6 +24,7 @@ export function FinanceStateCard({
   color,
   actionLabel,
   onAction,
+  actionDisabled = false,
 }: FinanceStateCardProps) {
   return (
     <section className={styles.card} style={{ '--accent': color } as CSSProperties}>
@@ -32,6 +35,7 @@ export function FinanceStateCard({
         <button
           type="button"
           className={`${controls.filledButton} ${styles.action}`}
+          disabled={actionDisabled}
           onClick={onAction}
         >
           {actionLabel}

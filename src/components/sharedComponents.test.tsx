@@ -73,6 +73,15 @@ describe('headers and section cards', () => {
     await userEvent.click(screen.getByRole('button', { name: '返回' }))
     expect(onBack).toHaveBeenCalledTimes(1)
   })
+
+  it('does not call onBack while the back button is disabled', async () => {
+    const onBack = vi.fn()
+    render(<FinancePageHeader title="标题" onBack={onBack} backDisabled />)
+    const back = screen.getByRole('button', { name: '返回' })
+    expect(back).toBeDisabled()
+    await userEvent.click(back)
+    expect(onBack).not.toHaveBeenCalled()
+  })
 })
 
 describe('state, empty, banner and badge', () => {

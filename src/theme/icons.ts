@@ -4,6 +4,7 @@
  * bundled: add a line when a screen needs a new one.
  */
 
+import account_balance_outlined from '@material-design-icons/svg/outlined/account_balance.svg?raw'
 import account_balance_wallet_outlined from '@material-design-icons/svg/outlined/account_balance_wallet.svg?raw'
 import feedback_outlined from '@material-design-icons/svg/outlined/feedback.svg?raw'
 import flag_circle_outlined from '@material-design-icons/svg/outlined/flag_circle.svg?raw'
@@ -21,6 +22,7 @@ import arrow_drop_down_rounded from '@material-design-icons/svg/round/arrow_drop
 import arrow_drop_up_rounded from '@material-design-icons/svg/round/arrow_drop_up.svg?raw'
 import auto_graph_rounded from '@material-design-icons/svg/round/auto_graph.svg?raw'
 import bar_chart_rounded from '@material-design-icons/svg/round/bar_chart.svg?raw'
+import bookmarks_rounded from '@material-design-icons/svg/round/bookmarks.svg?raw'
 import business_center_rounded from '@material-design-icons/svg/round/business_center.svg?raw'
 import calendar_month_rounded from '@material-design-icons/svg/round/calendar_month.svg?raw'
 import candlestick_chart_rounded from '@material-design-icons/svg/round/candlestick_chart.svg?raw'
@@ -30,15 +32,18 @@ import checklist_rounded from '@material-design-icons/svg/round/checklist.svg?ra
 import chevron_left_rounded from '@material-design-icons/svg/round/chevron_left.svg?raw'
 import chevron_right_rounded from '@material-design-icons/svg/round/chevron_right.svg?raw'
 import close_rounded from '@material-design-icons/svg/round/close.svg?raw'
+import cloud_off_rounded from '@material-design-icons/svg/round/cloud_off.svg?raw'
 import credit_card_rounded from '@material-design-icons/svg/round/credit_card.svg?raw'
 import currency_bitcoin_rounded from '@material-design-icons/svg/round/currency_bitcoin.svg?raw'
 import currency_exchange_rounded from '@material-design-icons/svg/round/currency_exchange.svg?raw'
+import delete_outline_rounded from '@material-design-icons/svg/round/delete_outline.svg?raw'
 import description_rounded from '@material-design-icons/svg/round/description.svg?raw'
 import directions_car_filled_rounded from '@material-design-icons/svg/round/directions_car_filled.svg?raw'
 import donut_large_rounded from '@material-design-icons/svg/round/donut_large.svg?raw'
 import edit_rounded from '@material-design-icons/svg/round/edit.svg?raw'
 import edit_note_rounded from '@material-design-icons/svg/round/edit_note.svg?raw'
 import event_note_rounded from '@material-design-icons/svg/round/event_note.svg?raw'
+import feedback_rounded from '@material-design-icons/svg/round/feedback.svg?raw'
 import flag_rounded from '@material-design-icons/svg/round/flag.svg?raw'
 import flag_circle_rounded from '@material-design-icons/svg/round/flag_circle.svg?raw'
 import grid_view_rounded from '@material-design-icons/svg/round/grid_view.svg?raw'
@@ -60,6 +65,8 @@ import receipt_long_rounded from '@material-design-icons/svg/round/receipt_long.
 import save_alt_rounded from '@material-design-icons/svg/round/save_alt.svg?raw'
 import savings_rounded from '@material-design-icons/svg/round/savings.svg?raw'
 import screenshot_monitor_rounded from '@material-design-icons/svg/round/screenshot_monitor.svg?raw'
+import search_rounded from '@material-design-icons/svg/round/search.svg?raw'
+import search_off_rounded from '@material-design-icons/svg/round/search_off.svg?raw'
 import share_rounded from '@material-design-icons/svg/round/share.svg?raw'
 import shopping_bag_rounded from '@material-design-icons/svg/round/shopping_bag.svg?raw'
 import show_chart_rounded from '@material-design-icons/svg/round/show_chart.svg?raw'
@@ -73,14 +80,21 @@ import unfold_more_rounded from '@material-design-icons/svg/round/unfold_more.sv
 import workspace_premium_rounded from '@material-design-icons/svg/round/workspace_premium.svg?raw'
 
 export const icons = {
+  account_balance_outlined,
+  bookmarks_rounded,
+  add_rounded,
+  check_rounded,
+  cloud_off_rounded,
+  delete_outline_rounded,
+  edit_rounded,
+  feedback_rounded,
+  search_rounded,
+  search_off_rounded,
   arrow_drop_down_rounded,
   arrow_drop_up_rounded,
   calendar_month_rounded,
   chevron_left_rounded,
   summarize_rounded,
-  add_rounded,
-  check_rounded,
-  edit_rounded,
   edit_note_rounded,
   keyboard_arrow_down_rounded,
   keyboard_arrow_up_rounded,

@@ -19,6 +19,7 @@ import {
 import { LocalStoreService } from '../../services/LocalStoreService'
 import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
 import { PortfolioSnapshotService } from '../../services/PortfolioSnapshotService'
+import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import styles from './AssetsPage.module.css'
 import {
@@ -282,7 +283,7 @@ function OverviewCard({
             <h2 className={styles.overviewTitle}>{mode === 'assets' ? '资产总览' : '负债总览'}</h2>
             <button
               type="button"
-              className={styles.currencySwitcher}
+              className={`${styles.currencySwitcher} ${controls.touchTarget}`}
               onClick={onCurrency}
               data-testid="assets-currency-switcher"
             >
@@ -343,7 +344,7 @@ function ModeSwitch({ mode, onMode }: { mode: AssetsMode; onMode: (mode: AssetsM
   const button = (value: AssetsMode, label: string) => (
     <button
       type="button"
-      className={`${styles.modeButton} ${mode === value ? styles.modeSelected : ''}`}
+      className={`${styles.modeButton} ${controls.touchTarget} ${mode === value ? styles.modeSelected : ''}`}
       aria-pressed={mode === value}
       onClick={() => onMode(value)}
     >
@@ -449,7 +450,7 @@ function HeaderAddButton({
   return (
     <button
       type="button"
-      className={styles.addButton}
+      className={`${styles.addButton} ${controls.touchTarget}`}
       title={tooltip}
       aria-label={tooltip}
       data-testid={testId}
