@@ -1,6 +1,7 @@
 import { localDateTime } from './clock'
 import { convertAmount } from './exchangeRates'
 import type { Database } from './sampleData'
+import { dropAssetSelections } from './tags'
 import {
   badRequest,
   notFound,
@@ -773,6 +774,7 @@ export const routes: Route[] = [
       const asset = ownAsset(ctx)
       const table = assetTable(ctx.db)
       table.splice(table.indexOf(asset), 1)
+      dropAssetSelections(ctx.db, ctx.userId, asset.id)
       return ok({ message: '资产已删除' })
     },
   },
