@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
 import { openScreen } from './pages/harness'
 import { pngWidth, ReportPage } from './pages/reportPage'
+import { TrendProfitScreens } from './pages/trendProfit'
 import {
   launchBrowser,
   phoneViewport,
@@ -12,10 +13,11 @@ import {
   wideViewport,
 } from './support/browser'
 import { signInThroughStandIn } from './support/session'
+import { checkTouchTargets } from './support/touchTargets'
 
 /*
- * The report screens as the profit calendar opens them (through the screen harness, with
- * the key, the currency and a client of their own), and the images they save.
+ * The report screens as the profit calendar opens them ("月报" and "年报"), and the images
+ * they save. The image checks open a report screen straight through the screen harness.
  */
 
 let browser: Browser
@@ -45,6 +47,37 @@ const saved = new Map<string, Buffer>()
 const reportRequests = async (path: string) =>
   (await standIn.requests()).filter((r) => r.path === `/api/v1/assets/${path}`)
 
+// The device and the stand-in agree on the day: Sunday 15 June 2025, in Shanghai.
+const fixedTime = new Date('2025-06-15T10:00:00+08:00')
+const calendarProps = {
+  displayCurrency: 'CNY',
+  quote: { date: '2025-06-15', usdToCny: 7.1865, usdToHkd: 7.7912, isFallback: false },
+}
+
+/** Opens the profit calendar, picks May 2025 or the year 2025, and taps its report link. */
+async function openFromCalendar(kind: 'month' | 'year', size: (typeof sizes)[number]) {
+  const session = await signInThroughStandIn()
+  const opened = await openScreen(browser, 'AssetProfitCalendarPage', calendarProps, {
+    session,
+    viewport: size.viewport,
+    deviceScaleFactor: size.deviceScaleFactor,
+    fixedTime,
+  })
+  const calendar = new TrendProfitScreens(opened.page)
+  await calendar.byTestId('calendar-day-grid').waitFor()
+  await calendar
+    .byTestId(kind === 'month' ? 'calendar-dimension-MONTH' : 'calendar-dimension-YEAR')
+    .click()
+  await calendar.settled()
+  await calendar.byTestId(kind === 'month' ? 'calendar-cell-2025-05' : 'calendar-cell-2025').click()
+  await calendar.settled()
+  await calendar
+    .byTestId(kind === 'month' ? 'monthly-report-action' : 'annual-report-action')
+    .click()
+  return { ...opened, report: new ReportPage(opened.page) }
+}
+
+/** The report screen alone, as the calendar would open it. */
 async function open(
   screen: 'MonthlyReportPage' | 'AnnualReportPage',
   props: Record<string, string>,
@@ -70,11 +103,7 @@ async function expectSavedImage(report: ReportPage, bytes: Buffer) {
 describe.each(sizes)('reports at $label size', (size) => {
   it('monthly: asks for its month, retries a failure, and saves one PNG', async () => {
     await standIn.rule({ path: '/api/v1/assets/monthly-report', action: 'fail', times: 1 })
-    const { context, page, report } = await open(
-      'MonthlyReportPage',
-      { monthKey: '2025-05', currency: 'CNY' },
-      size,
-    )
+    const { context, page, report } = await openFromCalendar('month', size)
     await expect.poll(() => page.getByText('月报加载失败').isVisible()).toBe(true)
     await expect.poll(() => page.getByText('服务暂时不可用').isVisible()).toBe(true)
     expect(await report.shareButton().count()).toBe(0)
@@ -94,9 +123,13 @@ describe.each(sizes)('reports at $label size', (size) => {
       ])
     }
     await saveScreenshot(page, `reports-monthly-${size.label}`)
+    await checkTouchTargets(page, `reports-monthly-${size.label}`)
 
     const { name, bytes } = await report.save({
-      withSheetOpen: () => saveScreenshot(page, `reports-share-sheet-${size.label}`),
+      withSheetOpen: async () => {
+        await saveScreenshot(page, `reports-share-sheet-${size.label}`)
+        await checkTouchTargets(page, `reports-share-sheet-${size.label}`)
+      },
     })
     expect(name).toBe('vestrel-monthly-report-2025-05.png')
     await expect.poll(() => report.snackBar().textContent()).toBe('已保存到相册')
@@ -113,11 +146,7 @@ describe.each(sizes)('reports at $label size', (size) => {
       delayMs: 1500,
       times: 1,
     })
-    const { context, page, report } = await open(
-      'AnnualReportPage',
-      { yearKey: '2025', currency: 'CNY' },
-      size,
-    )
+    const { context, page, report } = await openFromCalendar('year', size)
     await page.getByTestId('report-loading').waitFor()
     await saveScreenshot(page, `reports-annual-loading-${size.label}`)
     await report.cards().waitFor()

@@ -1,4 +1,5 @@
 import { type AppNavigator, useNavigator, useRoute } from '../../navigation'
+import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import styles from './ReportShareButton.module.css'
 
@@ -14,7 +15,7 @@ export function ReportShareButton({ enabled, onSave }: ReportShareButtonProps) {
   return (
     <button
       type="button"
-      className={styles.button}
+      className={`${styles.button} ${controls.touchTarget}`}
       aria-label="分享报表"
       title="分享报表"
       aria-disabled={!enabled}

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ExchangeRateQuote } from '../../models/ExchangeRateQuote'
 import { DateTimeValue } from '../../models/json'
+import { ApiClient } from '../../services/ApiClient'
 import { installBackEndStub } from '../../testing/backEndStub'
 import { installFakeResizeObserver } from '../../testing/fakeResizeObserver'
 import { renderAsRoute } from '../../testing/renderInFrame'
@@ -217,13 +218,43 @@ describe('AssetProfitCalendarPage calendar', () => {
     expect(screen.getByTestId('calendar-cell-2025-04')).toBeDisabled()
     expect(screen.getByTestId('calendar-cell-2025-02')).toHaveTextContent('2月+14.00')
 
-    // the month's report opens with its key and the screen's currency, and asks for them
+    // the month's report opens with its key, the screen's currency and client
+    const calendarClients = new Set<unknown>()
+    const reportClients = new Set<unknown>()
+    const calendarCall = ApiClient.prototype.fetchAssetProfitCalendar
+    const reportCall = ApiClient.prototype.fetchMonthlyReport
+    vi.spyOn(ApiClient.prototype, 'fetchAssetProfitCalendar').mockImplementation(function (
+      this: ApiClient,
+      ...args
+    ) {
+      calendarClients.add(this)
+      return calendarCall.apply(this, args)
+    })
+    vi.spyOn(ApiClient.prototype, 'fetchMonthlyReport').mockImplementation(function (
+      this: ApiClient,
+      ...args
+    ) {
+      reportClients.add(this)
+      return reportCall.apply(this, args)
+    })
+    stub.answer('/assets/monthly-report', () => json({}))
     await frame.user.click(screen.getByTestId('monthly-report-action'))
-    expect(await screen.findByText('2025年3月资产月报')).toBeInTheDocument()
+    const report = await screen.findByTestId('monthly-report-page')
+    expect(within(report).getByRole('heading', { name: '2025年3月资产月报' })).toBeInTheDocument()
     await waitFor(() => expect(stub.queries('/assets/monthly-report')).toHaveLength(1))
-    const [reportQuery] = stub.queries('/assets/monthly-report')
-    expect(reportQuery?.get('month')).toBe('2025-03')
-    expect(reportQuery?.get('currency')).toBe('CNY')
+    expect(Object.fromEntries(stub.queries('/assets/monthly-report')[0] ?? [])).toEqual({
+      userId: '42',
+      month: '2025-03',
+      currency: 'CNY',
+    })
+    // A calendar request after opening the report shows which client the calendar holds.
+    frame.pressBack()
+    await waitFor(() => expect(screen.queryByTestId('monthly-report-page')).toBeNull())
+    await frame.user.click(screen.getByTestId('calendar-cell-2025-02'))
+    await waitFor(() => expect(calendarClients.size).toBe(1))
+    expect(reportClients.size).toBe(1)
+    expect([...reportClients][0]).toBe([...calendarClients][0])
+    vi.restoreAllMocks()
   })
 
   it('shifts from the stored anchor, clearing the key, and drops a late reply', async () => {
