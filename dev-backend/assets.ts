@@ -1,5 +1,6 @@
 import { localDateTime } from './clock'
 import { convertAmount } from './exchangeRates'
+import { recordMilestone } from './milestones'
 import type { Database } from './sampleData'
 import {
   badRequest,
@@ -773,6 +774,14 @@ export const routes: Route[] = [
       const asset = ownAsset(ctx)
       const table = assetTable(ctx.db)
       table.splice(table.indexOf(asset), 1)
+      recordMilestone(ctx.db, {
+        userId: ctx.userId,
+        eventType: 'DELETE',
+        assetType: asset.type,
+        title: `删除资产 ${asset.name}`,
+        subtitle: '该持仓已从资产中移除',
+        changeTotals: [{ currency: asset.currency, amount: -asset.amount }],
+      })
       return ok({ message: '资产已删除' })
     },
   },
