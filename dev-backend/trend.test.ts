@@ -42,7 +42,8 @@ describe('trend and profit overview', () => {
     expect(text(year.trendPoints.at(-1)?.date as DateTimeValue)).toBe('2025-03-13')
     expect(year.trendPoints).toHaveLength(366)
     expect(text(year.latestDate as DateTimeValue)).toBe('2025-03-13')
-    expect(year.currentTotals.map((t) => t.currency)).toEqual(['CNY', 'USD', 'HKD'])
+    // codes as the holdings spell them, a lower-case one included
+    expect(year.currentTotals.map((t) => t.currency)).toEqual(['CNY', 'USD', 'HKD', 'usd'])
     // the last point is today's total, and the change is measured from the first point
     expect(year.trendPoints.at(-1)?.totals).toEqual(year.currentTotals)
     const total = await api.fetchAssetTrend('TOTAL')

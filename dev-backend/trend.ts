@@ -57,14 +57,19 @@ function dayProfit(asset: AssetRecord, day: DayNumber, todayDay: DayNumber): num
 
 type Totals = Array<{ currency: string; amount: number }>
 
-/** One entry per currency that has any holding, in the fixed currency order. */
+/**
+ * One entry per currency code that has any holding, as the holdings spell it: the three
+ * known codes first, in their fixed order, then any other code as it first appears.
+ */
 function totalsBy(assets: AssetRecord[], amountOf: (asset: AssetRecord) => number): Totals {
   const sums = new Map<string, number>()
   for (const asset of assets)
     sums.set(asset.currency, (sums.get(asset.currency) ?? 0) + amountOf(asset))
-  return currencies
-    .filter((currency) => sums.has(currency))
-    .map((currency) => ({ currency, amount: round(sums.get(currency) ?? 0) }))
+  const order = [
+    ...currencies.filter((currency) => sums.has(currency)),
+    ...[...sums.keys()].filter((currency) => !currencies.includes(currency)),
+  ]
+  return order.map((currency) => ({ currency, amount: round(sums.get(currency) ?? 0) }))
 }
 
 function rangeStart(range: string, assets: AssetRecord[], todayDay: DayNumber): DayNumber {

@@ -1,9 +1,19 @@
 import type { Page } from 'playwright-core'
 import { standIn } from '../support/browser'
+import type { HoldingsTab } from './holdings'
 
 /** The asset trend and profit detail screens, as a test drives them. */
 export class TrendProfitScreens {
   constructor(readonly page: Page) {}
+
+  /** Opens the trend from the tab's total assets, or the profit detail from yesterday's profit. */
+  async openFrom(tab: HoldingsTab, screen: 'trend' | 'profit'): Promise<void> {
+    await tab.open()
+    await tab.overview
+      .getByRole('button', { name: screen === 'trend' ? /资产总额/ : /昨日收益/ })
+      .click()
+    await this.page.getByTestId(screen === 'trend' ? 'trend-page' : 'profit-page').waitFor()
+  }
 
   /** The queries of the requests the app sent to `path` so far. */
   async queries(path: string): Promise<Array<Record<string, string>>> {
@@ -13,14 +23,35 @@ export class TrendProfitScreens {
       .map((request) => Object.fromEntries(request.query))
   }
 
-  /** Waits until the app has sent `count` requests to `path`; gives the last query. */
-  async lastQuery(path: string, count: number): Promise<Record<string, string>> {
+  private readonly taken = new Map<string, number>()
+
+  /**
+   * The query of the next request to `path` not taken yet, waiting for it to come. (A
+   * screen's first load may be asked twice in a development build, so tests take the
+   * first and then `catchUp`.)
+   */
+  async next(path: string): Promise<Record<string, string>> {
+    const index = this.taken.get(path) ?? 0
     for (let i = 0; i < 100; i++) {
       const queries = await this.queries(path)
-      if (queries.length >= count) return queries[count - 1] as Record<string, string>
+      const query = queries[index]
+      if (query) {
+        this.taken.set(path, index + 1)
+        return query
+      }
       await this.page.waitForTimeout(50)
     }
-    throw new Error(`${path} was asked fewer than ${count} times`)
+    throw new Error(`${path} was not asked again`)
+  }
+
+  /** Counts every request sent so far to these paths as taken. */
+  async catchUp(...paths: string[]): Promise<void> {
+    for (const path of paths) this.taken.set(path, (await this.queries(path)).length)
+  }
+
+  /** The requests to `path` not taken yet. */
+  async untaken(path: string): Promise<Array<Record<string, string>>> {
+    return (await this.queries(path)).slice(this.taken.get(path) ?? 0)
   }
 
   /** Waits until no card shows its reload spinner. */

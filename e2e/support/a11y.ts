@@ -20,6 +20,7 @@ const keptColourPairs: ReadonlyArray<readonly [foreground: string, background: s
   ['#168a6a', '#ffffff'],
   ['#ffffff', '#168a6a'],
   ['#f1f8f6', '#168a6a'],
+  ['#168a6a', '#e6fbf3'],
   ['#ef5a67', '#fdeff0'],
   ['#4a90e2', '#edf4fc'],
   ['#f59e0b', '#fef5e7'],

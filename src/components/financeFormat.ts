@@ -158,3 +158,17 @@ export function formatTimestamp(time: DateTimeValue | null | undefined): string 
   if (time === undefined || time === null) return '暂未记录'
   return `${time.year}-${two(time.month)}-${two(time.day)} ${two(time.hour)}:${two(time.minute)}`
 }
+
+/**
+ * A quantity (shares, fund units): a whole number without decimals ("100"), any other
+ * value with at most four decimals, trailing zeros and then a trailing point dropped
+ * ("1.25"; 1/3 is "0.3333"). Rounded from the exact value, halves away from zero.
+ */
+export function formatQuantity(value: number): string {
+  if (!Number.isFinite(value)) return notANumberText
+  if (Number.isInteger(value)) return formatPlainDecimal(value)
+  const { integer, fraction } = fixedDecimals(Math.abs(value), 4)
+  const decimals = fraction.replace(/0+$/, '')
+  const magnitude = decimals === '' ? integer : `${integer}.${decimals}`
+  return `${value < 0 && magnitude !== '0' ? '-' : ''}${magnitude}`
+}

@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react'
+import { act, screen } from '@testing-library/react'
+import { useEffect, useState } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { renderInFrame } from '../testing/renderInFrame'
 import { lazyScreen } from './lazyScreen'
@@ -7,6 +8,30 @@ afterEach(() => vi.restoreAllMocks())
 
 function Hello({ name }: { name: string }) {
   return <p>你好 {name}</p>
+}
+
+let counterMounts = 0
+function Counter({ label }: { label: string }) {
+  const [taps, setTaps] = useState(0)
+  useEffect(() => {
+    counterMounts += 1
+  }, [])
+  return (
+    <button type="button" onClick={() => setTaps((n) => n + 1)}>
+      {label} {taps}
+    </button>
+  )
+}
+
+let arriveCounter: (component: typeof Counter) => void = () => {}
+const LazyCounter = lazyScreen(
+  () => new Promise<typeof Counter>((resolve) => (arriveCounter = resolve)),
+)
+let relabel: (label: string) => void = () => {}
+function CounterHost() {
+  const [label, setLabel] = useState('点')
+  relabel = setLabel
+  return <LazyCounter label={label} />
 }
 
 describe('a lazy screen', () => {
@@ -43,5 +68,14 @@ describe('a lazy screen', () => {
     renderInFrame(<Screen name="甲" />)
     expect(screen.getByText('你好 甲')).toBeInTheDocument()
     expect(calls).toBe(1)
+  })
+
+  it('keeps the state of a screen that waited for its code when it is drawn again', async () => {
+    const frame = renderInFrame(<CounterHost />)
+    arriveCounter(Counter)
+    await frame.user.click(await screen.findByRole('button', { name: '点 0' }))
+    act(() => relabel('按'))
+    expect(screen.getByRole('button', { name: '按 1' })).toBeInTheDocument()
+    expect(counterMounts).toBe(1)
   })
 })

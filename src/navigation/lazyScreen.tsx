@@ -52,9 +52,15 @@ export function lazyScreen<P extends object>(
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level, by the caller
   function Screen(props: P) {
+    // Whether this instance was first drawn with the code at hand decides its tree for
+    // good: a screen that waited keeps its lazy wrapper once the code has come, since
+    // trading it for the component itself would mount the screen anew and lose its state.
+    const [ready] = useState(() => loaded)
     const [attempt, setAttempt] = useState(() => ({ key: 0, Lazy: makeLazy() }))
-    const Ready = loaded
-    if (Ready) return <Ready {...props} />
+    if (ready) {
+      const Ready = ready
+      return <Ready {...props} />
+    }
     const { Lazy } = attempt
     return (
       <ChunkBoundary

@@ -2,15 +2,8 @@ import { configurePlatform, resetPlatform } from '../platform'
 import { FakeClock } from '../platform/clock'
 import { buildConfig } from '../platform/config'
 import type { HttpRequest, HttpResponse } from '../platform/http'
-import { MemoryKeyValueStore } from '../platform/keyValueStore'
-import {
-  pathOf,
-  queryPairs,
-  RecordingHttpTransport,
-  reply,
-} from '../platform/testing/RecordingHttpTransport'
-import { LocalStoreService } from '../services/LocalStoreService'
-import { testSession } from './apiHarness'
+import { pathOf, queryPairs, reply } from '../platform/testing/RecordingHttpTransport'
+import { signedInPlatform } from './screenPlatform'
 
 type Answer = (query: Map<string, string>) => HttpResponse | Promise<HttpResponse>
 
@@ -22,15 +15,14 @@ export interface HeldReply {
 }
 
 /**
- * The platform for screens that make their own `ApiClient`: a signed-in store, a clock at
- * `now`, and a transport that answers each path from `answers`, or holds the request
- * until the test answers it (`held`).
+ * The signed-in platform of `signedInPlatform` with a clock at `now`, and a transport
+ * that answers each path from `answers`, or holds the request until the test answers it
+ * (`held`).
  */
 export async function installBackEndStub(now: Date) {
-  const http = new RecordingHttpTransport()
-  const store = new MemoryKeyValueStore()
-  await new LocalStoreService({ store }).saveAuthSession(testSession())
+  const { http } = await signedInPlatform()
   const clock = new FakeClock(now)
+  configurePlatform({ clock })
   const answers = new Map<string, Answer>()
   const held: HeldReply[] = []
   let holding = new Set<string>()
@@ -56,7 +48,6 @@ export async function installBackEndStub(now: Date) {
     const answer = answers.get(path)
     return answer ? answer(query) : reply(404, { message: `no answer for ${path}` })
   })
-  configurePlatform({ http, keyValueStore: store, clock })
 
   return {
     http,

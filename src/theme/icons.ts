@@ -52,6 +52,7 @@ import help_outline_rounded from '@material-design-icons/svg/round/help_outline.
 import home_rounded from '@material-design-icons/svg/round/home.svg?raw'
 import house_rounded from '@material-design-icons/svg/round/house.svg?raw'
 import insights_rounded from '@material-design-icons/svg/round/insights.svg?raw'
+import inventory_2_rounded from '@material-design-icons/svg/round/inventory_2.svg?raw'
 import keyboard_arrow_down_rounded from '@material-design-icons/svg/round/keyboard_arrow_down.svg?raw'
 import keyboard_arrow_up_rounded from '@material-design-icons/svg/round/keyboard_arrow_up.svg?raw'
 import logout_rounded from '@material-design-icons/svg/round/logout.svg?raw'
@@ -67,6 +68,7 @@ import savings_rounded from '@material-design-icons/svg/round/savings.svg?raw'
 import screenshot_monitor_rounded from '@material-design-icons/svg/round/screenshot_monitor.svg?raw'
 import search_rounded from '@material-design-icons/svg/round/search.svg?raw'
 import search_off_rounded from '@material-design-icons/svg/round/search_off.svg?raw'
+import settings_rounded from '@material-design-icons/svg/round/settings.svg?raw'
 import share_rounded from '@material-design-icons/svg/round/share.svg?raw'
 import shopping_bag_rounded from '@material-design-icons/svg/round/shopping_bag.svg?raw'
 import show_chart_rounded from '@material-design-icons/svg/round/show_chart.svg?raw'
@@ -96,6 +98,7 @@ export const icons = {
   chevron_left_rounded,
   summarize_rounded,
   edit_note_rounded,
+  inventory_2_rounded,
   keyboard_arrow_down_rounded,
   keyboard_arrow_up_rounded,
   screenshot_monitor_rounded,
@@ -141,6 +144,7 @@ export const icons = {
   radio_button_unchecked_rounded,
   receipt_long_rounded,
   savings_rounded,
+  settings_rounded,
   shopping_bag_rounded,
   show_chart_rounded,
   trending_up_rounded,

@@ -117,7 +117,9 @@ function PainterView({ values, minValue, maxValue, width, height }: PainterProps
   const gradient = useId()
   const bounds = { min: minValue, max: maxValue }
   const points = values.map((value, i) => pointAt(i, values.length, value, bounds, width, height))
+  const first = points[0]
   const last = points[points.length - 1]
+  const line = points.length > 1 ? linePath(points) : ''
   return (
     <svg
       className={styles.svg}
@@ -145,11 +147,11 @@ function PainterView({ values, minValue, maxValue, width, height }: PainterProps
       {points.length === 1 && last && (
         <circle cx={last.x} cy={last.y} r={4.5} fill={lineColor} data-testid="trend-chart-dot" />
       )}
-      {points.length > 1 && last && (
+      {points.length > 1 && first && last && (
         <>
-          <path d={areaPath(points, height)} fill={`url(#${gradient})`} />
+          <path d={areaPath(line, first.x, last.x, height)} fill={`url(#${gradient})`} />
           <path
-            d={linePath(points)}
+            d={line}
             stroke={lineColor}
             strokeWidth={2.5}
             strokeLinecap="round"

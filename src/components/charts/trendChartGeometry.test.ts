@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { DateTimeValue } from '../../models/json'
 import {
+  areaPath,
   assetTrendVariant,
   dashSegments,
   dateLabelIndices,
+  linePath,
   needsRepaint,
   pointAt,
   profitTrendVariant,
@@ -158,5 +160,19 @@ describe('repaint rule', () => {
     ['the other bound', { maxValue: 4.00000001 }, true],
   ])('%s', (_name, change, repaint) => {
     expect(needsRepaint(base, { ...base, ...change })).toBe(repaint)
+  })
+})
+
+describe('paths', () => {
+  it('closes the area under the line down to the bottom edge', () => {
+    const points = [
+      { x: 0, y: 10 },
+      { x: 50.125, y: 0 },
+      { x: 100, y: 210 },
+    ]
+    const line = linePath(points)
+    expect(line).toBe('M0 10L50.13 0L100 210')
+    expect(areaPath(line, 0, 100, 210)).toBe('M0 210L0 10L50.13 0L100 210L100 210Z')
+    expect(areaPath('', 0, 0, 210)).toBe('')
   })
 })

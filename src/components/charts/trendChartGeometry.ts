@@ -142,13 +142,14 @@ export function linePath(points: ReadonlyArray<{ x: number; y: number }>): strin
     .join('')
 }
 
-/** The area under the line: down to the bottom edge at both ends, closed. */
-export function areaPath(points: ReadonlyArray<{ x: number; y: number }>, height: number): string {
-  const first = points[0]
-  const last = points[points.length - 1]
-  if (!first || !last) return ''
-  const line = points.map((p) => `L${coordinate(p.x)} ${coordinate(p.y)}`).join('')
-  return `M${coordinate(first.x)} ${coordinate(height)}${line}L${coordinate(last.x)} ${coordinate(height)}Z`
+/**
+ * The area under the line (`line` as `linePath` wrote it): from the bottom edge below the
+ * first point, along the line, down to the bottom edge below the last point, closed.
+ */
+export function areaPath(line: string, firstX: number, lastX: number, height: number): string {
+  if (line === '') return ''
+  const bottom = coordinate(height)
+  return `M${coordinate(firstX)} ${bottom}L${line.slice(1)}L${coordinate(lastX)} ${bottom}Z`
 }
 
 /** The grid: five dashed lines at h / 4 × i across the width, as one path. */
