@@ -16,7 +16,7 @@ import { financeNetworkDisconnectedMessage } from '../../components/financeError
 import { assetTypeIcon } from '../../components/financeLabels'
 import { LinearProgress } from '../../components/LinearProgress'
 import { PullToRefreshList } from '../../components/PullToRefreshList'
-import { isNearEnd, useNearEndTrigger } from '../../components/useNearEndTrigger'
+import { useNearEndTrigger } from '../../components/useNearEndTrigger'
 import type { DisplayCurrency } from '../../models/AppSettings'
 import type { AssetTrend, AssetTrendMilestone } from '../../models/AssetProfit'
 import { ExchangeRateQuote } from '../../models/ExchangeRateQuote'
@@ -115,7 +115,7 @@ export function AssetMilestonePage() {
     const element = scroller.current
     if (!element || loading || trend === undefined) return
     const distance = element.scrollHeight - element.clientHeight - element.scrollTop
-    if (isNearEnd(element) && shouldRevealToFill(distance, visible, limited.length)) {
+    if (shouldRevealToFill(distance, visible, limited.length)) {
       setVisible((count) => revealMore(count, limited.length))
     }
   })
