@@ -11,6 +11,11 @@ import { type JsonObject, parseJsonObject } from '../../src/models/json'
 import { lazyScreen } from '../../src/navigation'
 import { ApiClient } from '../../src/services/ApiClient'
 
+const AssetMilestonePage = lazyScreen(
+  () => import('../../src/pages/detail/AssetMilestonePage').then((m) => m.AssetMilestonePage),
+  'AssetMilestonePage',
+)
+
 /**
  * The screens the harness can open, by name. Each entry turns the props given as JSON
  * into the screen's element (records are read with their own readers, clients made new).
@@ -196,4 +201,5 @@ export const harnessScreens: Record<string, HarnessScreen> = {
       apiClient={new ApiClient()}
     />
   ),
+  AssetMilestonePage: () => <AssetMilestonePage />,
 }
