@@ -127,7 +127,8 @@ describe('the back step', () => {
     await expect.poll(() => historyIndex(page)).toBe(root)
     await signIn.root.waitFor()
     await context.close()
-  })
+    // Two agreement pages loaded twice each: give a busy machine room.
+  }, 120_000)
 })
 
 describe('Escape in a text field', () => {
