@@ -10,6 +10,7 @@ import {
   wideViewport,
 } from './support/browser'
 import { signInThroughStandIn } from './support/session'
+import { checkTouchTargets } from './support/touchTargets'
 
 let browser: Browser
 
@@ -41,6 +42,7 @@ describe.each([
       .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''))
     expect(totals.map((text) => text.replace(/^.*?账户/, ''))).not.toContain('')
 
+    await checkTouchTargets(page, `holdings-${size}-overview`)
     await tab.section(/A股账户/).click()
     const rows = tab.root.locator(
       '[data-section-key="category:A_SHARE"] [data-testid^="assets-row-asset-"]',
@@ -127,6 +129,9 @@ describe('the holdings tab', () => {
     await expect.poll(() => tab.liabilityRows().count()).toBe(8)
     await page.waitForTimeout(260)
     await saveScreenshot(page, 'holdings-phone-liabilities')
+    // Scrolled to the end, so no row lies under the floating navigation bar.
+    await tab.list.evaluate((list) => list.scrollTo(0, list.scrollHeight))
+    await checkTouchTargets(page, 'holdings-phone-liabilities')
 
     await tab.root.getByRole('button', { name: '新增负债' }).click()
     const form = new LiabilityForm(page)
@@ -134,6 +139,7 @@ describe('the holdings tab', () => {
     await form.root.getByRole('button', { name: /^负债类型/ }).click()
     await page.getByRole('dialog').getByRole('button', { name: '其他', pressed: true }).waitFor()
     await saveScreenshot(page, 'holdings-phone-liability-types')
+    await checkTouchTargets(page, 'holdings-phone-liability-types')
     await page.getByRole('dialog').getByRole('button', { name: '信用卡', exact: true }).click()
     await form.field('负债名称').fill('浦发信用卡')
     await form.field('待还金额').fill('1e309')
@@ -143,6 +149,7 @@ describe('the holdings tab', () => {
     await form.field('还款日（可选）').fill('12')
     await form.root.getByRole('heading', { name: '新增负债' }).scrollIntoViewIfNeeded()
     await saveScreenshot(page, 'holdings-phone-liability-form')
+    await checkTouchTargets(page, 'holdings-phone-liability-form')
     await form.root.getByRole('button', { name: '保存负债' }).click()
     await expect.poll(() => toggle.textContent()).toContain('用户负债(9)')
     const created = (await standIn.requests()).find(
@@ -161,6 +168,7 @@ describe('the holdings tab', () => {
     const detail = page.getByTestId('liability-detail-page')
     await detail.waitFor()
     await saveScreenshot(page, 'holdings-phone-liability-detail')
+    await checkTouchTargets(page, 'holdings-phone-liability-detail')
     await detail.getByRole('button', { name: '编辑负债' }).click()
     await form.root.waitFor()
     expect(await form.field('待还金额').inputValue()).toBe('86000.00')
@@ -187,6 +195,7 @@ describe('the holdings tab', () => {
     const options = page.getByTestId('asset-import-options-page')
     await options.getByRole('button', { name: /手动录入/ }).waitFor()
     await saveScreenshot(page, 'holdings-phone-import-options')
+    await checkTouchTargets(page, 'holdings-phone-import-options')
     await options.getByRole('button', { name: /手动录入/ }).click()
     await page.getByTestId('asset-create-page').getByRole('button', { name: '返回' }).click()
     await options.getByRole('button', { name: '返回' }).click()

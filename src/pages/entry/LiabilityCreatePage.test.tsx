@@ -155,9 +155,8 @@ describe('LiabilityCreatePage', () => {
       expect(http.requests).toHaveLength(1)
       expect(screen.getByRole('button', { name: busy })).toBeDisabled()
       expect(screen.getByRole('button', { name: /^负债类型/ })).toBeDisabled()
-      // The header's back does nothing while the request runs.
-      await user.click(screen.getByRole('button', { name: '返回' }))
-      expect(screen.getByTestId('liability-create-page')).toBeInTheDocument()
+      // The header's back is off while the request runs.
+      expect(screen.getByRole('button', { name: '返回' })).toBeDisabled()
       await act(async () => answer.open())
       expect(await screen.findByText('负债名称重复')).toBeInTheDocument()
       expect(screen.getByRole('button', { name: idle })).toBeEnabled()

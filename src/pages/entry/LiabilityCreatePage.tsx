@@ -148,6 +148,7 @@ export function LiabilityCreatePage({ liability, apiClient }: LiabilityCreatePag
         <KeyboardDismissScope className={styles.list}>
           <FinancePageHeader
             title={isEditMode ? '编辑负债' : '新增负债'}
+            backDisabled={isSubmitting}
             onBack={() => {
               if (!submitting.current) route.close()
             }}

@@ -410,7 +410,11 @@ function AssetGroupCard({
     <section className={styles.groupCard} data-testid="assets-group-card" data-grouping={groupMode}>
       <div className={styles.groupHeader}>
         <h2 className={styles.groupTitle}>类目明细</h2>
-        <button type="button" className={styles.groupToggle} onClick={onToggleGrouping}>
+        <button
+          type="button"
+          className={`${styles.groupToggle} ${controls.touchTarget}`}
+          onClick={onToggleGrouping}
+        >
           <Icon name="swap_horiz_rounded" size={18} />
           {groupMode === 'category' ? '平台分组' : '大类分组'}
         </button>
