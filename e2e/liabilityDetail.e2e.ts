@@ -41,6 +41,11 @@ describe.each([
     await detail.root.waitFor()
     await expect.poll(() => detail.facts.getByTestId('fact-tile').count()).toBe(10)
     expect(await detail.status.textContent()).toBe('进行中')
+    // Every text on the screen can be selected and copied.
+    const selectable = await detail.root
+      .locator('h2, p, span')
+      .evaluateAll((nodes) => nodes.filter((n) => getComputedStyle(n).userSelect === 'none').length)
+    expect(selectable).toBe(0)
     await saveScreenshot(page, `liability-detail-${size}-active`)
     await checkTouchTargets(page, `liability detail ${size}`)
 
