@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openScreen } from './pages/harness'
 import {
   launchBrowser,
+  openApp,
   phoneViewport,
   saveScreenshot,
   standIn,
@@ -46,8 +47,13 @@ describe('the milestone timeline', () => {
     await context.close()
   })
 
-  it('shows all ten on a wide screen without a scroll', async () => {
-    const { page, context, items, list, noMore } = await open(wideViewport)
+  it('opens from the home tab and shows all ten on a wide screen without a scroll', async () => {
+    const session = await signInThroughStandIn()
+    const { page, context } = await openApp(browser, wideViewport, { session })
+    await page.getByTestId('dashboard-milestones-entry').click()
+    const items = page.getByTestId('milestone-item')
+    const list = page.getByTestId('milestone-list')
+    const noMore = page.getByTestId('milestone-no-more')
     await noMore.waitFor()
     expect(await items.count()).toBe(10)
     expect(await list.evaluate((node) => node.scrollTop)).toBe(0)

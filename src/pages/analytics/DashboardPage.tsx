@@ -1,7 +1,15 @@
 import { useEffect, useState } from 'react'
+import { lazyScreen, useNavigator } from '../../navigation'
 import { FireSettingsSyncService } from '../../services/FireSettingsSyncService'
 import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
+import { controls } from '../../theme/controls'
+import { Icon } from '../../theme/Icon'
 import { TabPlaceholder } from '../shell/TabPlaceholder'
+
+const AssetMilestonePage = lazyScreen(
+  () => import('../detail/AssetMilestonePage').then((m) => m.AssetMilestonePage),
+  'AssetMilestonePage',
+)
 
 /**
  * The home tab. It loads its own data and loads again whenever the portfolio or the FIRE
@@ -10,6 +18,7 @@ import { TabPlaceholder } from '../shell/TabPlaceholder'
 export function DashboardPage() {
   // How many times the screen has loaded: once at creation, once more per change signal.
   const [loads, setLoads] = useState(1)
+  const nav = useNavigator()
 
   useEffect(() => {
     const reload = () => setLoads((count) => count + 1)
@@ -30,6 +39,16 @@ export function DashboardPage() {
       color="#3E7BFA"
       note="资产总览、收益走势与配置分析正在准备中。"
       data={{ 'data-loads': loads }}
-    />
+    >
+      <button
+        type="button"
+        className={controls.outlinedButton}
+        data-testid="dashboard-milestones-entry"
+        onClick={() => void nav.push(<AssetMilestonePage />, { label: '资产大事记' })}
+      >
+        <Icon name="timeline_rounded" size={20} />
+        资产大事记
+      </button>
+    </TabPlaceholder>
   )
 }
