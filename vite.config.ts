@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
+import { appFontPlugin } from './scripts/appFont/vitePlugin'
+import { inlineFaviconPlugin } from './scripts/inlineFavicon'
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appFontPlugin(), inlineFaviconPlugin()],
   server: { port: 5173, strictPort: false },
   build: { outDir: 'dist', assetsDir: 'static', sourcemap: false, chunkSizeWarningLimit: 1500 },
 })

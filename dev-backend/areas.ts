@@ -1,3 +1,4 @@
+import { routes as assetManagement } from './assetManagement'
 import { routes as assets } from './assets'
 import { routes as account } from './auth'
 import { routes as catalogs } from './catalogs'
@@ -10,6 +11,7 @@ import { routes as records } from './records'
 import { routes as reports } from './reports'
 import { routes as search } from './search'
 import { routes as tags } from './tags'
+import { routes as tagView } from './tagView'
 import { routes as trend } from './trend'
 import type { Route } from './types'
 import { routes as versionCheck } from './versionCheck'
@@ -30,4 +32,6 @@ export const allRoutes: Route[] = [
   ...fire,
   ...trend,
   ...reports,
+  ...assetManagement,
+  ...tagView,
 ]

@@ -2,6 +2,7 @@ import { localDateTime } from './clock'
 import { convertAmount } from './exchangeRates'
 import { recordMilestone } from './milestones'
 import type { Database } from './sampleData'
+import { dropAssetSelections } from './tags'
 import {
   badRequest,
   notFound,
@@ -774,6 +775,7 @@ export const routes: Route[] = [
       const asset = ownAsset(ctx)
       const table = assetTable(ctx.db)
       table.splice(table.indexOf(asset), 1)
+      dropAssetSelections(ctx.db, ctx.userId, asset.id)
       recordMilestone(ctx.db, {
         userId: ctx.userId,
         eventType: 'DELETE',

@@ -353,3 +353,56 @@ describe('version check', () => {
     expect(current.updateAvailable).toBe(false)
   })
 })
+
+describe('manual entry', () => {
+  it('keeps each kind of new holding the entry form sends, and lists it next', async () => {
+    const api = await signIn('13900139000')
+    const common = { currency: 'CNY', purchaseDate: DateTimeValue.local(2026, 1, 2) }
+    const made = [
+      await api.createAsset({
+        ...common,
+        name: '招商银行-现金',
+        type: 'CASH',
+        amount: 2.67,
+        costAmount: 2.67,
+        platformType: 'CASH_PLATFORM',
+        platformCode: 'bank_card',
+        platformName: '储蓄卡',
+        bankCode: 'CMB',
+        bankName: '招商银行',
+      }),
+      await api.createAsset({
+        ...common,
+        name: '默认钱包-定期',
+        type: 'FIXED_DEPOSIT',
+        amount: 10000,
+        costAmount: 10000,
+        platformType: 'CASH_PLATFORM',
+        platformCode: 'default_wallet',
+        platformName: '默认钱包',
+        termLabel: '1年',
+        interestAmount: 12.345,
+      }),
+      await api.createAsset({
+        ...common,
+        name: '沪深300ETF',
+        type: 'FUND',
+        instrumentId: 50017,
+        amount: 410,
+        costAmount: 410,
+        assetCode: '510300',
+        assetName: '沪深300ETF',
+        platformType: 'BROKER',
+        platformCode: 'HTSC',
+        platformName: '华泰证券',
+        holdingQuantity: 100,
+        costPrice: 4.1,
+      }),
+    ]
+    expect(made[0]).toMatchObject({ bankCode: 'CMB', bankName: '招商银行' })
+    expect(made[1]).toMatchObject({ termLabel: '1年', interestAmount: 12.345 })
+    expect(made[2]).toMatchObject({ platformType: 'BROKER', holdingQuantity: 100, amount: 410 })
+    const listed = new Set((await api.fetchAssets()).map((a) => a.id))
+    for (const asset of made) expect(listed.has(asset.id)).toBe(true)
+  })
+})

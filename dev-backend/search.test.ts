@@ -34,6 +34,8 @@ describe('stand-in instrument search', () => {
     ['US_SHARE', 'BRK', ['brk.b']],
     ['FUND', '易方达', ['005827', '110011']],
     ['FUND', '600519', []],
+    ['A_SHARE', '510300', ['510300']],
+    ['HK_SHARE', '510300', []],
   ])('finds %s by %j without a session', async (type, query, found) => {
     expect(await codes(type, query)).toEqual(found)
   })

@@ -140,6 +140,12 @@ const directory: Instrument[] = [
 let nextId = 50001
 const withIds = directory.map((instrument) => ({ id: nextId++, ...instrument }))
 
+/** Exchange-traded funds trade like shares, so the A股 search lists them too. */
+function searchedUnder(instrument: Instrument, assetType: string): boolean {
+  if (instrument.securityType === assetType) return true
+  return assetType === 'A_SHARE' && instrument.securityType === 'FUND' && instrument.market === 'E'
+}
+
 function matches(instrument: Instrument, query: string): boolean {
   if (query === '') return true
   return [instrument.code, instrument.name, instrument.initials].some((field) =>
@@ -158,7 +164,7 @@ export const routes: Route[] = [
       const limit = Number.isFinite(asked) && asked > 0 ? asked : 20
       return ok(
         withIds
-          .filter((instrument) => instrument.securityType === assetType)
+          .filter((instrument) => searchedUnder(instrument, assetType))
           .filter((instrument) => matches(instrument, query))
           .slice(0, limit),
       )

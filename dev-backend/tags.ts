@@ -1,3 +1,4 @@
+import { assetsOf } from './assets'
 import { localDateTime } from './clock'
 import type { Database } from './sampleData'
 import {
@@ -52,25 +53,78 @@ function createArea(db: Database): TagArea {
     createdAt: sampleTime,
     updatedAt: sampleTime,
   })
-  return {
-    groups: [
-      group('风险偏好', true, ['稳健', '平衡', '进取']),
-      group('资金用途', false, ['养老', '教育', '应急', '日常']),
-      // User 2 (13900139000) is at both limits: three groups, one of them with ten tags.
-      group(
-        '资产类别',
-        true,
-        ['股票', '债券', '货币', '黄金', '房产', '现金', '海外', '另类', '保险', '其他'],
-        2,
-      ),
-      group('风险等级', false, ['低风险', '中风险', '高风险'], 2),
-      group('持有目的', false, ['养老', '教育'], 2),
-    ],
-    selections: new Map(),
+  const groups = [
+    group('风险偏好', true, ['稳健', '平衡', '进取']),
+    group('资金用途', false, ['养老', '教育', '应急', '日常']),
+    // User 2 (13900139000) is at both limits: three groups, one of them with ten tags.
+    group(
+      '资产类别',
+      true,
+      ['股票', '债券', '货币', '黄金', '房产', '现金', '海外', '另类', '保险', '其他'],
+      2,
+    ),
+    group('风险等级', false, ['低风险', '中风险', '高风险'], 2),
+    group('持有目的', false, ['养老', '教育'], 2),
+  ]
+  // The groups take their ids first, so the ids stay what they were before the sample choices.
+  return { groups, selections: new Map([[1, sampleSelections(db, groups)]]) }
+}
+
+/*
+ * The first user's sample choices, by holding name: tagged and untagged holdings in all
+ * three currencies, and "养老" and "教育" with equal sums (110,950 yuan each).
+ */
+const sampleChoices: Array<[asset: string, group: string, tag: string]> = [
+  ['贵州茅台', '风险偏好', '稳健'],
+  ['招商银行', '风险偏好', '稳健'],
+  ['苹果', '风险偏好', '进取'],
+  ['特斯拉', '风险偏好', '进取'],
+  ['腾讯控股', '风险偏好', '平衡'],
+  ['易方达蓝筹精选混合', '风险偏好', '平衡'],
+  ['工商银行-定期', '资金用途', '养老'],
+  ['平安银行', '资金用途', '养老'],
+  ['招商银行-现金', '资金用途', '教育'],
+  ['宁德时代', '资金用途', '教育'],
+  ['贝特瑞', '资金用途', '教育'],
+  ['汇丰银行-现金', '资金用途', '应急'],
+  ['香港储蓄保险', '资金用途', '应急'],
+  ['支付宝-现金', '资金用途', '日常'],
+]
+
+function sampleSelections(db: Database, groups: GroupRecord[]): Map<number, Map<number, number>> {
+  const result = new Map<number, Map<number, number>>()
+  const assets = assetsOf(db, 1)
+  for (const [assetName, groupName, tagName] of sampleChoices) {
+    const asset = assets.find((a) => a.name === assetName)
+    const group = groups.find((g) => g.userId === 1 && g.name === groupName)
+    const tag = group?.tags.find((t) => t.name === tagName)
+    if (!asset || !group || !tag) continue
+    const selection = result.get(asset.id) ?? new Map<number, number>()
+    selection.set(group.id, tag.id)
+    result.set(asset.id, selection)
   }
+  return result
 }
 
 const area = (ctx: RouteContext) => ctx.db.area('tags', createArea)
+
+/** A user's groups with their tags, as the groups endpoint sends them. */
+export function tagGroupsOf(db: Database, userId: number) {
+  return db
+    .area('tags', createArea)
+    .groups.filter((g) => g.userId === userId)
+    .map(groupJson)
+}
+
+/** A user's choices: asset id to (group id to tag id). */
+export function tagSelectionsOf(db: Database, userId: number): Map<number, Map<number, number>> {
+  return db.area('tags', createArea).selections.get(userId) ?? new Map()
+}
+
+/** A deleted holding takes its choices with it. */
+export function dropAssetSelections(db: Database, userId: number, assetId: number): void {
+  db.area('tags', createArea).selections.get(userId)?.delete(assetId)
+}
 
 function groupJson(group: GroupRecord) {
   return {

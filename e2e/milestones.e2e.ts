@@ -50,7 +50,7 @@ describe('the milestone timeline', () => {
   it('opens from the home tab and shows all ten on a wide screen without a scroll', async () => {
     const session = await signInThroughStandIn()
     const { page, context } = await openApp(browser, wideViewport, { session })
-    await page.getByTestId('dashboard-milestones-entry').click()
+    await page.getByTestId('dashboard-page').getByRole('button', { name: '资产大事记' }).click()
     const items = page.getByTestId('milestone-item')
     const list = page.getByTestId('milestone-list')
     const noMore = page.getByTestId('milestone-no-more')

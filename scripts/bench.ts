@@ -1,8 +1,10 @@
 // npm run bench: prints figures, one module per kind; it passes or fails nothing.
 import { benchDecode } from './bench/decode'
+import { printFirstScreenFigures } from './bench/firstScreen'
 import { benchReports } from './bench/reports'
 import { benchTrendChart } from './bench/trendChart'
 
 benchDecode()
+await printFirstScreenFigures()
 await benchTrendChart()
 await benchReports()

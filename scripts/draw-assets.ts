@@ -1,14 +1,14 @@
 // Draws the app's own image assets (icon, preset avatars, platform logos) with Chromium and
 // writes them under public/. Run it after changing the list: npx tsx scripts/draw-assets.ts
 // The images are simple on purpose: initials or a glyph on the accent colour.
-import { mkdirSync, readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.mjs'
 import { brokerAccentColor } from '../src/data/platformCatalogs'
 
 interface Drawn {
-  /** Path under public/, as the app names it (e.g. assets/icons/app_icon.png). */
+  /** Path under public/, as the app names it (e.g. assets/avatars/avatar_1.png). */
   path: string
   /** One to three characters drawn in the middle. */
   text: string
@@ -21,14 +21,6 @@ interface Drawn {
 }
 
 export const drawnAssets: Drawn[] = [
-  {
-    path: 'assets/icons/app_icon.png',
-    text: 'V',
-    background: '#3E7BFA',
-    backgroundTo: '#14B8A6',
-    size: 512,
-    shape: 'rounded',
-  },
   // preset avatars: one character each on a soft colour
   { path: 'assets/avatars/avatar_1.png', text: '安', background: '#3E7BFA', shape: 'circle' },
   { path: 'assets/avatars/avatar_2.png', text: '乐', background: '#F97316', shape: 'circle' },
@@ -80,7 +72,23 @@ font:700 ${fontSize}px 'Noto Sans SC',sans-serif;
 letter-spacing:-0.02em">${asset.text}</div></body></html>`
 }
 
+/**
+ * The app icon, as an SVG of a few hundred bytes that is sharp at every size: a "V" stroke
+ * on the accent gradient. The page's favicon is the same file, inlined by the build.
+ */
+export const appIconSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
+<title>Vestrel</title>
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+<stop offset="0" stop-color="#3E7BFA"/><stop offset="1" stop-color="#14B8A6"/>
+</linearGradient></defs>
+<rect width="96" height="96" rx="21" fill="url(#g)"/>
+<path d="M30 30 48 68 66 30" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>
+`
+
 async function main() {
+  writeFileSync(join('public', 'assets/icons/app_icon.svg'), appIconSvg)
+  console.log('drew public/assets/icons/app_icon.svg')
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Drawing the assets needs Chromium (or CHROMIUM_PATH).')
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })

@@ -10,6 +10,7 @@ import { ExchangeRateQuote } from '../../src/models/ExchangeRateQuote'
 import { type JsonObject, parseJsonObject } from '../../src/models/json'
 import { lazyScreen } from '../../src/navigation'
 import { ApiClient } from '../../src/services/ApiClient'
+import { AssetManagementSnapshotService } from '../../src/services/AssetManagementSnapshotService'
 
 const AssetMilestonePage = lazyScreen(
   () => import('../../src/pages/detail/AssetMilestonePage').then((m) => m.AssetMilestonePage),
@@ -61,6 +62,15 @@ const TagGroupManagementPage = lazyScreen(
   () =>
     import('../../src/pages/holdings/TagGroupManagementPage').then((m) => m.TagGroupManagementPage),
   'TagGroupManagementPage',
+)
+
+const AssetManagementPage = lazyScreen(
+  () => import('../../src/pages/holdings/AssetManagementPage').then((m) => m.AssetManagementPage),
+  'AssetManagementPage',
+)
+const TagViewPage = lazyScreen(
+  () => import('../../src/pages/holdings/TagViewPage').then((m) => m.TagViewPage),
+  'TagViewPage',
 )
 
 const FirePage = lazyScreen(
@@ -186,6 +196,10 @@ export const harnessScreens: Record<string, HarnessScreen> = {
     />
   ),
   TagGroupManagementPage: () => <TagGroupManagementPage />,
+  AssetManagementPage: () => (
+    <AssetManagementPage snapshotService={new AssetManagementSnapshotService(new ApiClient())} />
+  ),
+  TagViewPage: () => <TagViewPage />,
   FirePage: (props) => <FirePage showHeader={props.showHeader === true} />,
   MonthlyReportPage: (props) => (
     <MonthlyReportPage

@@ -32,11 +32,18 @@ export async function launchBrowser(): Promise<Browser> {
  * With `session`, the app starts with that session stored, as after an earlier sign-in.
  * With `path`, that page of the build opens instead of the app's start page. With
  * `fixedTime`, the page's clock reads that moment from the start (timers keep running).
+ * `beforeStart` sees the page before the app is opened (to watch or route its requests).
  */
 export async function openApp(
   browser: Browser,
   viewport = phoneViewport,
-  options: { session?: unknown; path?: string; fixedTime?: Date; deviceScaleFactor?: number } = {},
+  options: {
+    session?: unknown
+    path?: string
+    fixedTime?: Date
+    deviceScaleFactor?: number
+    beforeStart?: (page: Page) => Promise<void> | void
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport,
@@ -57,6 +64,7 @@ export async function openApp(
   }
   if (options.fixedTime !== undefined) await context.clock.setFixedTime(options.fixedTime)
   const page = await context.newPage()
+  await options.beforeStart?.(page)
   await page.goto(`${inject('appUrl')}${options.path ?? ''}`)
   return { context, page }
 }

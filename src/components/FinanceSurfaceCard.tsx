@@ -23,7 +23,8 @@ export interface FinanceSurfaceCardProps {
 
 /** How long a touch must rest before it counts as a long press. */
 export const longPressMs = 500
-const moveSlop = 10
+// How far a resting touch may drift before it stops counting as a long press.
+const moveSlop = 18
 
 /**
  * A plain white rounded card with a faint border in the accent. With `onTap` or

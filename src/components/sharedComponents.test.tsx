@@ -305,18 +305,18 @@ describe('logos', () => {
     icon?: number
     src?: string
   }>([
-    { name: 'no option', option: undefined, size: 40, src: '/assets/icons/app_icon.png' },
+    { name: 'no option', option: undefined, size: 40, src: '/assets/icons/app_icon.svg' },
     {
       name: 'neither icon nor logo',
       option: cashOption(),
       size: 40,
-      src: '/assets/icons/app_icon.png',
+      src: '/assets/icons/app_icon.svg',
     },
     {
       name: 'an empty logo',
       option: cashOption(undefined, ''),
       size: 40,
-      src: '/assets/icons/app_icon.png',
+      src: '/assets/icons/app_icon.svg',
     },
     {
       name: 'a logo',

@@ -10,7 +10,12 @@ export { financeNetworkDisconnectedMessage, showFinanceCenterNotice } from './ce
 export { contentPaneProps } from './contentPane'
 export { rootNavigator } from './context'
 export { type CurrentRoute, useAlive, useBackInterceptor, useNavigator, useRoute } from './hooks'
-export { type LazyScreen, lazyScreen, ScreenLoadingFrame } from './lazyScreen'
+export {
+  type LazyScreen,
+  lazyScreen,
+  preloadAllLazyScreens,
+  ScreenLoadingFrame,
+} from './lazyScreen'
 export { NavigationRoot, type NavigationRootProps, noSheetDrag } from './NavigationRoot'
 export {
   defaultSnackBarMs,

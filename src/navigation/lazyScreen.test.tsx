@@ -1,10 +1,16 @@
-import { act, screen } from '@testing-library/react'
+import { act, screen, waitFor } from '@testing-library/react'
 import { useEffect, useState } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { renderInFrame } from '../testing/renderInFrame'
-import { lazyScreen } from './lazyScreen'
+import { lazyScreen, preloadAllLazyScreens } from './lazyScreen'
 
-afterEach(() => vi.restoreAllMocks())
+const reloadApp = vi.hoisted(() => vi.fn())
+vi.mock('../platform/appReload', () => ({ reloadApp }))
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  reloadApp.mockClear()
+})
 
 function Hello({ name }: { name: string }) {
   return <p>你好 {name}</p>
@@ -77,5 +83,37 @@ describe('a lazy screen', () => {
     act(() => relabel('按'))
     expect(screen.getByRole('button', { name: '按 1' })).toBeInTheDocument()
     expect(counterMounts).toBe(1)
+  })
+
+  it('loads the app anew when the retry fails too, as a browser will not fetch the chunk again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const Screen = lazyScreen<{ name: string }>(() => Promise.reject(new Error('chunk')))
+    const frame = renderInFrame(<Screen name="小红" />)
+    await frame.user.click(await screen.findByRole('button', { name: '重新加载' }))
+    await waitFor(() => expect(reloadApp).toHaveBeenCalledTimes(1))
+    expect(screen.getByTestId('screen-loading')).toBeInTheDocument()
+  })
+
+  it('preloads every screen made so far, and those their code makes', async () => {
+    const loads: string[] = []
+    const Inner = lazyScreen(() => {
+      loads.push('inner')
+      return Promise.resolve(Hello)
+    })
+    let madeLater: ReturnType<typeof lazyScreen<{ name: string }>> | undefined
+    lazyScreen(() => {
+      loads.push('outer')
+      // The fetched module makes a lazy screen of its own.
+      madeLater = lazyScreen(() => {
+        loads.push('later')
+        return Promise.resolve(Hello)
+      })
+      return Promise.resolve(Hello)
+    })
+    await preloadAllLazyScreens()
+    expect(loads.sort()).toEqual(['inner', 'later', 'outer'])
+    renderInFrame(<Inner name="乙" />)
+    expect(screen.getByText('你好 乙')).toBeInTheDocument()
+    expect(madeLater).toBeDefined()
   })
 })

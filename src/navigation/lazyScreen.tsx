@@ -7,6 +7,8 @@ import {
   Suspense,
   useState,
 } from 'react'
+import { reloadApp } from '../platform/appReload'
+import { controls } from '../theme/controls'
 import styles from './lazyScreen.module.css'
 
 /** A screen whose code is fetched the first time it is drawn (or preloaded). */
@@ -17,12 +19,38 @@ export interface LazyScreen<P extends object> {
   displayName?: string
 }
 
+/** Every lazy screen made so far, by its preload. */
+const made = new Set<() => Promise<void>>()
+
+/**
+ * Fetches the code of every lazy screen made so far, and of those the fetched code makes in
+ * turn, for at most `withinMs` (code still on its way then is left to come on its own).
+ * Component tests run it first, so a pushed screen is drawn at once instead of behind its
+ * loading frame (the frame has its own tests).
+ */
+export async function preloadAllLazyScreens(withinMs = 5000): Promise<void> {
+  const deadline = Date.now() + withinMs
+  const done = new Set<() => Promise<void>>()
+  for (;;) {
+    const next = [...made].filter((preload) => !done.has(preload))
+    const left = deadline - Date.now()
+    if (next.length === 0 || left <= 0) return
+    for (const preload of next) done.add(preload)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, left)
+    })
+    await Promise.race([Promise.all(next.map((preload) => preload())), late])
+    clearTimeout(timer)
+  }
+}
+
 /**
  * Wraps a screen that lives in its own chunk: `load` imports its module and picks the
  * component, e.g. `lazyScreen(() => import('./AssetTrendPage').then((m) => m.AssetTrendPage))`.
  * Until the code has arrived the route shows a loading frame; when it cannot be fetched the
- * route shows the failure with a retry instead of a blank screen. Code that arrived once is
- * kept for the life of the app.
+ * route shows the failure with a retry instead of a blank screen (a retry that fails too
+ * loads the app anew). Code that arrived once is kept for the life of the app.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -48,7 +76,19 @@ export function lazyScreen<P extends object>(
     return pending
   }
 
-  const makeLazy = () => lazy(() => fetchOnce().then((component) => ({ default: component })))
+  const makeLazy = (retry: boolean) =>
+    lazy(() =>
+      fetchOnce().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          // A browser remembers a chunk it could not fetch and fails the same import again
+          // at once; only a new page fetches it anew. The loading frame stays up meanwhile.
+          if (!retry) throw error
+          reloadApp()
+          return new Promise<never>(() => {})
+        },
+      ),
+    )
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level, by the caller
   function Screen(props: P) {
@@ -56,7 +96,7 @@ export function lazyScreen<P extends object>(
     // good: a screen that waited keeps its lazy wrapper once the code has come, since
     // trading it for the component itself would mount the screen anew and lose its state.
     const [ready] = useState(() => loaded)
-    const [attempt, setAttempt] = useState(() => ({ key: 0, Lazy: makeLazy() }))
+    const [attempt, setAttempt] = useState(() => ({ key: 0, Lazy: makeLazy(false) }))
     if (ready) {
       const Ready = ready
       return <Ready {...props} />
@@ -65,7 +105,7 @@ export function lazyScreen<P extends object>(
     return (
       <ChunkBoundary
         key={attempt.key}
-        onRetry={() => setAttempt((previous) => ({ key: previous.key + 1, Lazy: makeLazy() }))}
+        onRetry={() => setAttempt((previous) => ({ key: previous.key + 1, Lazy: makeLazy(true) }))}
       >
         <Suspense fallback={<ScreenLoadingFrame />}>
           <Lazy {...props} />
@@ -79,14 +119,20 @@ export function lazyScreen<P extends object>(
       () => undefined,
       () => undefined,
     )
+  made.add(Screen.preload)
   return Screen as LazyScreen<P>
 }
 
-/** The frame a route shows while its screen's code is on its way. */
+/**
+ * The frame a route shows while its screen's code is on its way: the page background, and
+ * the progress ring after a moment, so code that arrives quickly shows no flash of it.
+ */
 export function ScreenLoadingFrame() {
   return (
     <div className={styles.frame} data-testid="screen-loading" aria-busy="true">
-      <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+      <svg className={styles.spinner} viewBox="0 0 36 36" role="progressbar" aria-label="加载中">
+        <circle className={styles.arc} cx="18" cy="18" r="16" pathLength={100} />
+      </svg>
     </div>
   )
 }
@@ -116,7 +162,11 @@ class ChunkBoundary extends Component<ChunkBoundaryProps, ChunkBoundaryState> {
       <div className={styles.frame} data-testid="screen-load-failed" role="alert">
         <p className={styles.title}>页面加载失败</p>
         <p className={styles.message}>请检查网络后重试</p>
-        <button type="button" className={styles.retry} onClick={this.props.onRetry}>
+        <button
+          type="button"
+          className={`${controls.filledButton} ${styles.retry}`}
+          onClick={this.props.onRetry}
+        >
           重新加载
         </button>
       </div>

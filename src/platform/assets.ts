@@ -1,5 +1,5 @@
 /**
- * The address of one of the app's own image assets ("assets/icons/app_icon.png"), which
+ * The address of one of the app's own image assets ("assets/icons/app_icon.svg"), which
  * the build serves from its public folder under the app's base path.
  */
 export function assetUrl(path: string): string {
@@ -8,4 +8,4 @@ export function assetUrl(path: string): string {
 }
 
 /** The application icon. */
-export const appIconAsset = 'assets/icons/app_icon.png'
+export const appIconAsset = 'assets/icons/app_icon.svg'

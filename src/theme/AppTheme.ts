@@ -1,4 +1,5 @@
-import { type ColorScheme, lightSchemeFromSeed, withAlpha } from './colorScheme'
+import { type ColorScheme, lightScheme, schemeSeedColor, withAlpha } from './colorScheme'
+import { appFontFamily } from './fonts'
 
 /** The text roles of the Material type scale. */
 export const textRoles = [
@@ -144,8 +145,7 @@ export interface AppThemeData {
   readonly components: ComponentThemes
 }
 
-const seedColor = '#3E7BFA'
-const fontFamily = "'Noto Sans SC', 'Noto Sans CJK SC', 'PingFang SC', system-ui, sans-serif"
+const fontFamily = appFontFamily
 
 function role(
   size: number,
@@ -158,7 +158,7 @@ function role(
 }
 
 function buildLight(): AppThemeData {
-  const colorScheme = lightSchemeFromSeed(seedColor, {
+  const colorScheme = lightScheme({
     primary: '#3E7BFA',
     onPrimary: '#FFFFFF',
     primaryContainer: '#DCE8FF',
@@ -268,7 +268,7 @@ function buildLight(): AppThemeData {
     divider: { color: colorScheme.outlineVariant, thickness: '1px', space: '1px' },
   }
   return {
-    seedColor,
+    seedColor: schemeSeedColor,
     colorScheme,
     scaffoldBackground: '#F4F8FF',
     fontFamily,
@@ -277,12 +277,15 @@ function buildLight(): AppThemeData {
   }
 }
 
+let light: AppThemeData | undefined
+
 /** The application's one theme. */
 export class AppTheme {
   private constructor() {}
 
-  /** Builds the light theme (there is no other). */
+  /** The light theme (there is no other), built on first use and the same object after. */
   static get light(): AppThemeData {
-    return buildLight()
+    light ??= buildLight()
+    return light
   }
 }

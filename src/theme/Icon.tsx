@@ -1,5 +1,43 @@
-import type { CSSProperties } from 'react'
-import { type IconName, icons } from './icons'
+import { type CSSProperties, useEffect, useSyncExternalStore } from 'react'
+import { firstScreenIcons } from './firstScreenIcons'
+import type { IconName } from './icons'
+
+let allIcons: Readonly<Record<IconName, string>> | undefined
+let loading: Promise<void> | undefined
+const waiting = new Set<() => void>()
+
+/**
+ * Fetches the drawings of every icon (a chunk of their own, so the first screen carries
+ * only its few); resolves once they are in, and never rejects (an icon not yet in shows
+ * as empty space of its size, and asks again).
+ */
+export function loadAllIcons(): Promise<void> {
+  loading ??= import('./icons').then(
+    (module) => {
+      allIcons = module.icons
+      for (const notify of waiting) notify()
+    },
+    () => {
+      loading = undefined
+    },
+  )
+  return loading
+}
+
+function subscribe(notify: () => void): () => void {
+  waiting.add(notify)
+  return () => waiting.delete(notify)
+}
+
+function useIconSvg(name: IconName): string | undefined {
+  const icons = useSyncExternalStore(subscribe, () => allIcons)
+  const svg = icons?.[name] ?? firstScreenIcons[name]
+  const missing = svg === undefined
+  useEffect(() => {
+    if (missing) void loadAllIcons()
+  }, [missing])
+  return svg
+}
 
 export interface IconProps {
   name: IconName
@@ -21,8 +59,9 @@ export function Icon({ name, size = 24, color, className, label }: IconProps) {
     color,
     fill: 'currentColor',
   }
+  const svg = useIconSvg(name)
   // The markup comes from the bundled icon package, never from outside input.
-  const markup = { __html: sizeSvg(icons[name]) }
+  const markup = { __html: svg === undefined ? '' : sizeSvg(svg) }
   if (label) {
     return (
       <span

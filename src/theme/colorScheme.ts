@@ -1,11 +1,4 @@
-import {
-  argbFromHex,
-  type DynamicColor,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities'
+import { generatedLightScheme } from './colorScheme.generated'
 
 /** The roles of a Material 3 colour scheme. */
 export const colorRoles = [
@@ -62,69 +55,17 @@ export type ColorRole = (typeof colorRoles)[number]
 /** A colour scheme: every role as CSS colour text (#RRGGBB, or #RRGGBBAA for a tint). */
 export type ColorScheme = Readonly<Record<ColorRole, string>>
 
-const dynamicColorOf: Record<ColorRole, DynamicColor> = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  primaryFixed: MaterialDynamicColors.primaryFixed,
-  primaryFixedDim: MaterialDynamicColors.primaryFixedDim,
-  onPrimaryFixed: MaterialDynamicColors.onPrimaryFixed,
-  onPrimaryFixedVariant: MaterialDynamicColors.onPrimaryFixedVariant,
-  secondary: MaterialDynamicColors.secondary,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  secondaryFixed: MaterialDynamicColors.secondaryFixed,
-  secondaryFixedDim: MaterialDynamicColors.secondaryFixedDim,
-  onSecondaryFixed: MaterialDynamicColors.onSecondaryFixed,
-  onSecondaryFixedVariant: MaterialDynamicColors.onSecondaryFixedVariant,
-  tertiary: MaterialDynamicColors.tertiary,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
-  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
-  tertiaryFixed: MaterialDynamicColors.tertiaryFixed,
-  tertiaryFixedDim: MaterialDynamicColors.tertiaryFixedDim,
-  onTertiaryFixed: MaterialDynamicColors.onTertiaryFixed,
-  onTertiaryFixedVariant: MaterialDynamicColors.onTertiaryFixedVariant,
-  error: MaterialDynamicColors.error,
-  onError: MaterialDynamicColors.onError,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  surfaceDim: MaterialDynamicColors.surfaceDim,
-  surfaceBright: MaterialDynamicColors.surfaceBright,
-  surfaceContainerLowest: MaterialDynamicColors.surfaceContainerLowest,
-  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
-  surfaceContainer: MaterialDynamicColors.surfaceContainer,
-  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
-  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  shadow: MaterialDynamicColors.shadow,
-  scrim: MaterialDynamicColors.scrim,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  onInverseSurface: MaterialDynamicColors.inverseOnSurface,
-  inversePrimary: MaterialDynamicColors.inversePrimary,
-  surfaceTint: MaterialDynamicColors.surfaceTint,
-}
+/** The seed colour the scheme is generated from (fully opaque). */
+export const schemeSeedColor = '#3E7BFA'
 
 /**
- * The Material 3 light scheme generated from `seed` (the standard tonal-spot scheme at
- * standard contrast), with `overrides` laid over the generated roles.
+ * The Material 3 light scheme of the seed (the standard tonal-spot scheme at standard
+ * contrast) with `overrides` laid over the generated roles. The generated roles are a
+ * table made once from the seed by scripts/theme/generateColorScheme.ts, so the colour
+ * library stays out of the app.
  */
-export function lightSchemeFromSeed(
-  seed: string,
-  overrides: Partial<Record<ColorRole, string>> = {},
-): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0)
-  const generated = {} as Record<ColorRole, string>
-  for (const role of colorRoles) {
-    generated[role] = hexFromArgb(dynamicColorOf[role].getArgb(scheme)).toUpperCase()
-  }
-  return { ...generated, ...overrides }
+export function lightScheme(overrides: Partial<Record<ColorRole, string>> = {}): ColorScheme {
+  return { ...generatedLightScheme, ...overrides }
 }
 
 /** `hex` (#RRGGBB) at `alpha` (0 to 1) as #RRGGBBAA. */

@@ -20,6 +20,7 @@ import apartment_rounded from '@material-design-icons/svg/round/apartment.svg?ra
 import arrow_back_rounded from '@material-design-icons/svg/round/arrow_back.svg?raw'
 import arrow_drop_down_rounded from '@material-design-icons/svg/round/arrow_drop_down.svg?raw'
 import arrow_drop_up_rounded from '@material-design-icons/svg/round/arrow_drop_up.svg?raw'
+import attach_money_rounded from '@material-design-icons/svg/round/attach_money.svg?raw'
 import auto_graph_rounded from '@material-design-icons/svg/round/auto_graph.svg?raw'
 import bar_chart_rounded from '@material-design-icons/svg/round/bar_chart.svg?raw'
 import bookmarks_rounded from '@material-design-icons/svg/round/bookmarks.svg?raw'
@@ -36,6 +37,7 @@ import cloud_off_rounded from '@material-design-icons/svg/round/cloud_off.svg?ra
 import credit_card_rounded from '@material-design-icons/svg/round/credit_card.svg?raw'
 import currency_bitcoin_rounded from '@material-design-icons/svg/round/currency_bitcoin.svg?raw'
 import currency_exchange_rounded from '@material-design-icons/svg/round/currency_exchange.svg?raw'
+import currency_yuan_rounded from '@material-design-icons/svg/round/currency_yuan.svg?raw'
 import delete_outline_rounded from '@material-design-icons/svg/round/delete_outline.svg?raw'
 import description_rounded from '@material-design-icons/svg/round/description.svg?raw'
 import directions_car_filled_rounded from '@material-design-icons/svg/round/directions_car_filled.svg?raw'
@@ -55,11 +57,13 @@ import insights_rounded from '@material-design-icons/svg/round/insights.svg?raw'
 import inventory_2_rounded from '@material-design-icons/svg/round/inventory_2.svg?raw'
 import keyboard_arrow_down_rounded from '@material-design-icons/svg/round/keyboard_arrow_down.svg?raw'
 import keyboard_arrow_up_rounded from '@material-design-icons/svg/round/keyboard_arrow_up.svg?raw'
+import lock_rounded from '@material-design-icons/svg/round/lock.svg?raw'
 import logout_rounded from '@material-design-icons/svg/round/logout.svg?raw'
 import more_horiz_rounded from '@material-design-icons/svg/round/more_horiz.svg?raw'
 import payments_rounded from '@material-design-icons/svg/round/payments.svg?raw'
 import person_rounded from '@material-design-icons/svg/round/person.svg?raw'
 import pie_chart_rounded from '@material-design-icons/svg/round/pie_chart.svg?raw'
+import pie_chart_outline_rounded from '@material-design-icons/svg/round/pie_chart_outline.svg?raw'
 import radio_button_checked_rounded from '@material-design-icons/svg/round/radio_button_checked.svg?raw'
 import radio_button_unchecked_rounded from '@material-design-icons/svg/round/radio_button_unchecked.svg?raw'
 import receipt_long_rounded from '@material-design-icons/svg/round/receipt_long.svg?raw'
@@ -117,6 +121,10 @@ export const icons = {
   auto_graph_rounded,
   business_center_rounded,
   candlestick_chart_rounded,
+  attach_money_rounded,
+  currency_yuan_rounded,
+  lock_rounded,
+  pie_chart_outline_rounded,
   check_circle_rounded,
   chevron_right_rounded,
   close_rounded,

@@ -17,6 +17,6 @@ export {
   themeCustomProperties,
   themeVar,
 } from './cssVars'
-export { Icon, type IconProps } from './Icon'
-export { type IconName, icons } from './icons'
+export { Icon, type IconProps, loadAllIcons } from './Icon'
+export type { IconName } from './icons'
 export { textRole } from './textRoles'

@@ -110,7 +110,7 @@ describe('the sign-in form', () => {
     expect(wechatButton()).toHaveTextContent('微信一键登录')
     expect(document.querySelector('header img')).toHaveAttribute(
       'src',
-      '/assets/icons/app_icon.png',
+      '/assets/icons/app_icon.svg',
     )
   })
 

@@ -1,18 +1,15 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react'
 import { KeyboardDismissScope } from '../../components/KeyboardDismissScope'
 import type { AuthSession } from '../../models/AuthSession'
-import { useAlive, useNavigator, useRoute } from '../../navigation'
-import { platform } from '../../platform'
+import { lazyScreen, useAlive, useNavigator } from '../../navigation'
 import { appIconAsset, assetUrl } from '../../platform/assets'
 import { buildConfig } from '../../platform/config'
-import { ApiClient } from '../../services/ApiClient'
+import type { ApiClient } from '../../services/ApiClient'
 import { WechatLoginService } from '../../services/WechatLoginService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import styles from './AuthPage.module.css'
 import {
-  agreementLoadFailedMessage,
-  agreementNavigation,
   agreementRequiredMessage,
   loginReplyProblem,
   resendCountdownSeconds,
@@ -32,8 +29,11 @@ export interface AuthPageProps {
   wechatLoginService?: WechatLoginService
 }
 
-/** How long the agreement page's load failure stays on screen. */
-const loadFailureSnackMs = 4000
+// Opened from a link, so its code (and the web view's) stays out of the first screen.
+const AgreementWebViewPage = lazyScreen(
+  () => import('./AgreementWebViewPage').then((m) => m.AgreementWebViewPage),
+  'AgreementWebViewPage',
+)
 
 let agreementAddresses: { terms: string; privacy: string } | undefined
 
@@ -77,9 +77,14 @@ export function AuthPage({
     api: apiClient,
     wechat: wechatLoginService,
   }))
-  const api = () => {
-    services.api ??= new ApiClient()
+  // The back-end client and the records it reads are a chunk of their own: the screen is
+  // drawn without them, and the first touch or focus fetches them, well before a request.
+  const api = async () => {
+    services.api ??= new (await import('../../services/ApiClient')).ApiClient()
     return services.api
+  }
+  const warmUpClient = () => {
+    if (!services.api) void import('../../services/ApiClient')
   }
   const wechat = () => {
     services.wechat ??= new WechatLoginService()
@@ -148,7 +153,7 @@ export function AuthPage({
     sendingNow.current = true
     setSendingCode(true)
     try {
-      const message = await api().sendSmsCode(phone.trim())
+      const message = await (await api()).sendSmsCode(phone.trim())
       if (!alive()) return
       startResendCountdown()
       nav.showSnackBar(message)
@@ -196,7 +201,7 @@ export function AuthPage({
     setErrors(found)
     if (found.phone || found.code) return
     void runSignIn(async () => {
-      const session = await api().loginWithSms(phone.trim(), code.trim())
+      const session = await (await api()).loginWithSms(phone.trim(), code.trim())
       if (!alive()) return
       await finishSignIn(session)
     })
@@ -211,14 +216,18 @@ export function AuthPage({
     void runSignIn(async () => {
       const authCode = await wechat().requestAuthCode()
       if (!alive()) return
-      const session = await api().loginWithWechat(authCode.code, authCode.platform)
+      const session = await (await api()).loginWithWechat(authCode.code, authCode.platform)
       if (!alive()) return
       await finishSignIn(session)
     })
   }
 
   const openAgreement = (address: string, title: string) => {
-    void nav.push(<AgreementWebViewPage address={address} title={title} />, { label: title })
+    const { terms, privacy } = agreements()
+    void nav.push(
+      <AgreementWebViewPage address={address} title={title} allowed={[terms, privacy]} />,
+      { label: title },
+    )
   }
 
   // A field gives up the focus when the user taps anywhere outside it.
@@ -248,7 +257,14 @@ export function AuthPage({
 
   return (
     <KeyboardDismissScope className={styles.page}>
-      <div className={styles.pageInner} data-testid="auth-page" onPointerDown={releaseFocusOutside}>
+      <div
+        className={styles.pageInner}
+        data-testid="auth-page"
+        onPointerDown={(event) => {
+          warmUpClient()
+          releaseFocusOutside(event)
+        }}
+      >
         <div className={styles.background} aria-hidden>
           <SoftOrb className={styles.orbBlue} />
           <SoftOrb className={styles.orbTeal} />
@@ -287,6 +303,7 @@ export function AuthPage({
                     value={phone}
                     onChange={(event) => setPhone(event.target.value)}
                     onKeyDown={onPhoneKeyDown}
+                    onFocus={warmUpClient}
                   />
                 </div>
                 {errors.phone && (
@@ -416,75 +433,5 @@ function WechatMark() {
         <circle cx="18.9" cy="13.6" r=".85" />
       </g>
     </svg>
-  )
-}
-
-interface AgreementWebViewPageProps {
-  address: string
-  title: string
-}
-
-/**
- * An agreement page inside the app. Only the two agreement addresses are shown in the
- * view; a link to anywhere else opens outside the app, never in here.
- */
-function AgreementWebViewPage({ address, title }: AgreementWebViewPageProps) {
-  const route = useRoute()
-  const nav = useNavigator()
-  const alive = useAlive()
-  const [loading, setLoading] = useState(true)
-  const host = useRef<HTMLDivElement>(null)
-
-  useEffect(() => {
-    const container = host.current
-    if (!container) return
-    const { terms, privacy } = agreements()
-    const view = platform().webView.create(
-      container,
-      {
-        onPageStarted: () => {
-          if (alive()) setLoading(true)
-        },
-        onPageFinished: () => {
-          if (alive()) setLoading(false)
-        },
-        onResourceError: () => {
-          if (alive())
-            nav.showSnackBar(agreementLoadFailedMessage, { durationMs: loadFailureSnackMs })
-        },
-        onNavigationRequest: (url) => {
-          const where = agreementNavigation(url, [terms, privacy])
-          if (where === 'inside') return 'navigate'
-          if (where === 'outside') void platform().urlLauncher.open(url)
-          return 'prevent'
-        },
-      },
-      { title },
-    )
-    view.loadUrl(address)
-    return () => view.dispose()
-  }, [address, title, alive, nav])
-
-  return (
-    <div className={styles.agreementPage} data-testid="auth-agreement-page">
-      <header className={styles.agreementBar}>
-        <button
-          type="button"
-          className={`${controls.iconButton} ${styles.agreementBack}`}
-          data-testid="auth-agreement-back"
-          aria-label="Back"
-          title="Back"
-          onClick={() => route.close()}
-        >
-          <Icon name="arrow_back_rounded" size={24} />
-        </button>
-        <h1 className={styles.agreementTitle}>{title}</h1>
-        <span className={styles.agreementBarEnd} aria-hidden />
-      </header>
-      <div className={styles.agreementBody}>
-        <div ref={host} className={styles.webView} data-testid="auth-agreement-web-view" />
-        {loading && <div className={styles.progressLine} role="progressbar" aria-label="加载中" />}
-      </div>
-    </div>
   )
 }

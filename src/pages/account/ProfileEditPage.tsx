@@ -3,14 +3,13 @@ import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
 import { KeyboardDismissScope } from '../../components/KeyboardDismissScope'
 import type { AuthSession, AuthUser } from '../../models/AuthSession'
-import { useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
+import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
 import { assetUrl } from '../../platform/assets'
 import { ApiClient } from '../../services/ApiClient'
 import { WechatLoginService } from '../../services/WechatLoginService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import { signInFailureText } from './AuthPage.rules'
-import { PhoneBindingPage } from './PhoneBindingPage'
 import styles from './ProfileEditPage.module.css'
 import {
   type AvatarOption,
@@ -21,6 +20,12 @@ import {
   validateNickname,
 } from './ProfileEditPage.rules'
 import frame from './profileScreens.module.css'
+
+// Pushed screens, each in its own chunk.
+const PhoneBindingPage = lazyScreen(
+  () => import('./PhoneBindingPage').then((m) => m.PhoneBindingPage),
+  'PhoneBindingPage',
+)
 
 export interface ProfileEditPageProps {
   session: AuthSession

@@ -8,7 +8,7 @@ import { FinanceSurfaceCard } from '../../components/FinanceSurfaceCard'
 import { IconTile } from '../../components/IconTile'
 import { AppSettings } from '../../models/AppSettings'
 import type { AuthSession, AuthUser } from '../../models/AuthSession'
-import { useAlive, useNavigator } from '../../navigation'
+import { lazyScreen, useAlive, useNavigator } from '../../navigation'
 import { ApiClient } from '../../services/ApiClient'
 import { LocalStoreService } from '../../services/LocalStoreService'
 import type { WechatLoginService } from '../../services/WechatLoginService'
@@ -16,12 +16,26 @@ import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import type { IconName } from '../../theme/icons'
 import { signInFailureText } from './AuthPage.rules'
-import { ProfileAboutPage } from './ProfileAboutPage'
-import { ProfileCurrencyPage } from './ProfileCurrencyPage'
-import { ProfileEditPage } from './ProfileEditPage'
-import { ProfileFeedbackPage } from './ProfileFeedbackPage'
 import styles from './ProfilePage.module.css'
 import { avatarInitial, avatarSource } from './ProfilePage.rules'
+
+// Pushed screens, each in its own chunk.
+const ProfileAboutPage = lazyScreen(
+  () => import('./ProfileAboutPage').then((m) => m.ProfileAboutPage),
+  'ProfileAboutPage',
+)
+const ProfileCurrencyPage = lazyScreen(
+  () => import('./ProfileCurrencyPage').then((m) => m.ProfileCurrencyPage),
+  'ProfileCurrencyPage',
+)
+const ProfileEditPage = lazyScreen(
+  () => import('./ProfileEditPage').then((m) => m.ProfileEditPage),
+  'ProfileEditPage',
+)
+const ProfileFeedbackPage = lazyScreen(
+  () => import('./ProfileFeedbackPage').then((m) => m.ProfileFeedbackPage),
+  'ProfileFeedbackPage',
+)
 
 export interface ProfilePageProps {
   session: AuthSession

@@ -10,15 +10,18 @@ import {
 import { CompactDecisionDialog, CompactDecisionTone } from '../../components/CompactDecisionDialog'
 import type { AppVersionCheckResult } from '../../models/AppVersionCheckResult'
 import type { AuthSession } from '../../models/AuthSession'
-import { type AppNavigator, contentPaneProps, useAlive, useNavigator } from '../../navigation'
+import {
+  type AppNavigator,
+  contentPaneProps,
+  lazyScreen,
+  useAlive,
+  useNavigator,
+} from '../../navigation'
 import { afterNextFrame } from '../../platform/frame'
 import { AppVersionCheckService } from '../../services/AppVersionCheckService'
 import { Icon } from '../../theme/Icon'
 import type { IconName } from '../../theme/icons'
-import { ProfilePage } from '../account/ProfilePage'
 import { DashboardPage } from '../analytics/DashboardPage'
-import { AssetsPage } from '../holdings/AssetsPage'
-import { FirePage } from '../planning/FirePage'
 import styles from './AppShell.module.css'
 import {
   initialShellTabs,
@@ -46,6 +49,21 @@ interface TabItem {
   readonly icon: IconName
   readonly selectedIcon: IconName
 }
+
+// The home screen comes with the shell, the screen shown first; the other tabs are chunks
+// of their own, fetched once the shell has drawn its first frame.
+const AssetsPage = lazyScreen(
+  () => import('../holdings/AssetsPage').then((m) => m.AssetsPage),
+  'AssetsPage',
+)
+const FirePage = lazyScreen(
+  () => import('../planning/FirePage').then((m) => m.FirePage),
+  'FirePage',
+)
+const ProfilePage = lazyScreen(
+  () => import('../account/ProfilePage').then((m) => m.ProfilePage),
+  'ProfilePage',
+)
 
 /** The four tabs, in order. */
 const tabItems: readonly TabItem[] = [
@@ -106,6 +124,7 @@ export function AppShell({ session, onLogout, onSessionUpdated }: AppShellProps)
     startupPromptsAsked.current = true
     afterNextFrame(() => {
       if (!alive()) return
+      for (const tab of [AssetsPage, FirePage, ProfilePage]) void tab.preload()
       versionCheckService.current ??= new AppVersionCheckService()
       void runStartupPrompts(versionCheckService.current, navigator, alive)
     })

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useLayoutEffect, useRef, useState } from 'react'
 import { CircularProgress } from '../../components/CircularProgress'
 import type { AuthSession } from '../../models/AuthSession'
-import { useAlive } from '../../navigation'
-import { AssetTagService } from '../../services/AssetTagService'
+import { lazyScreen, useAlive } from '../../navigation'
+import type { AssetTagService } from '../../services/AssetTagService'
 import { LocalStoreService } from '../../services/LocalStoreService'
+import { loadAllIcons } from '../../theme/Icon'
 import { AuthPage } from '../account/AuthPage'
-import { AppShell } from './AppShell'
 import styles from './AuthGate.module.css'
 
 export interface AuthGateProps {
@@ -19,6 +19,14 @@ interface GateState {
   session?: AuthSession
   showWechatLogin: boolean
 }
+
+// The shell is its own chunk, so the sign-in screen loads without it. Its code, and the
+// icons its screens draw, are fetched as soon as somebody is known to be signed in, while
+// the gate does its own work.
+const AppShell = lazyScreen(
+  () => Promise.all([import('./AppShell'), loadAllIcons()]).then(([m]) => m.AppShell),
+  'AppShell',
+)
 
 function resolveShowWechatLogin(session: AuthSession | undefined): boolean {
   return session === undefined
@@ -35,8 +43,13 @@ export function AuthGate(props: AuthGateProps) {
   const [state, setState] = useState<GateState>({ loading: true, showWechatLogin: false })
   const alive = useAlive()
 
-  const assetTagService = useCallback(() => {
-    tagService.current ??= new AssetTagService({ localStoreService })
+  // The tag service brings the back-end client; only a signed-in start needs it, so it is
+  // fetched then, beside the shell.
+  const assetTagService = useCallback(async () => {
+    if (!tagService.current) {
+      const { AssetTagService } = await import('../../services/AssetTagService')
+      tagService.current ??= new AssetTagService({ localStoreService })
+    }
     return tagService.current
   }, [localStoreService])
 
@@ -45,7 +58,7 @@ export function AuthGate(props: AuthGateProps) {
   const requestTagGroups = useCallback(
     async (userId: number) => {
       try {
-        await assetTagService().loadGroups({ userId })
+        await (await assetTagService()).loadGroups({ userId })
       } catch {
         // ignored on purpose
       }
@@ -53,11 +66,13 @@ export function AuthGate(props: AuthGateProps) {
     [assetTagService],
   )
 
-  useEffect(() => {
+  // Started before the first paint: the store usually answers at once, and the screen it
+  // chooses then follows the spinner's frame without waiting for another.
+  useLayoutEffect(() => {
     let cancelled = false
     const restore = async () => {
       const session = await localStoreService.loadAuthSession()
-      if (session) await requestTagGroups(session.user.id)
+      if (session) await Promise.all([AppShell.preload(), requestTagGroups(session.user.id)])
       if (cancelled || !alive()) return
       setState({ loading: false, session, showWechatLogin: resolveShowWechatLogin(session) })
     }
@@ -69,8 +84,9 @@ export function AuthGate(props: AuthGateProps) {
 
   const handleAuthenticated = useCallback(
     async (session: AuthSession) => {
+      const shellLoaded = AppShell.preload()
       await localStoreService.saveAuthSession(session)
-      await requestTagGroups(session.user.id)
+      await Promise.all([shellLoaded, requestTagGroups(session.user.id)])
       if (!alive()) return
       setState((current) => ({ ...current, loading: false, session }))
     },
