@@ -1,3 +1,4 @@
+import { type ChangeFields, ensureChangeLog, recordChange } from './changeLogs'
 import { localDateTime } from './clock'
 import { convertAmount } from './exchangeRates'
 import { recordMilestone } from './milestones'
@@ -567,6 +568,7 @@ function ownAsset(ctx: RouteContext): AssetRecord {
   const id = Number(ctx.params.id)
   const asset = assetTable(ctx.db).find((a) => a.id === id && a.userId === ctx.userId)
   if (!asset) throw notFound('资产不存在', 'ASSET_NOT_FOUND')
+  ensureChangeLog(ctx.db, asset)
   return asset
 }
 
@@ -641,6 +643,7 @@ function cashTarget(ctx: RouteContext, soldId: number, targetId: unknown) {
     (a) => a.id === targetId && a.userId === ctx.userId && a.type === 'CASH' && a.id !== soldId,
   )
   if (!target) throw badRequest('目标现金资产不存在', 'TARGET_CASH_INVALID')
+  ensureChangeLog(ctx.db, target)
   return target
 }
 
@@ -678,6 +681,13 @@ export const routes: Route[] = [
         updatedAt: now(),
       })
       assetTable(ctx.db).push(created)
+      recordChange(ctx.db, created, 'CREATE', {
+        quantityDelta: created.holdingQuantity,
+        amountDelta: created.costAmount ?? created.amount,
+        unitPrice: created.costPrice,
+        tradeDate: created.purchaseDate,
+        note: created.note,
+      })
       return ok(created)
     },
   },
@@ -694,7 +704,9 @@ export const routes: Route[] = [
         interestRate: optionalNumber(body, 'interestRate'),
         updatedAt: now(),
       })
-      return ok(reprice(asset))
+      reprice(asset)
+      recordChange(ctx.db, asset, 'UPDATE')
+      return ok(asset)
     },
   },
   {
@@ -704,7 +716,8 @@ export const routes: Route[] = [
     handle(ctx) {
       const asset = ownAsset(ctx)
       const body = objectBody(ctx)
-      optionalDate(body, 'tradeDate')
+      const tradeDate = optionalDate(body, 'tradeDate')
+      let bought: ChangeFields
       if (quantityTypes.has(asset.type)) {
         const quantity = positive(body, 'quantity', '请输入有效的买入数量')
         const unitPrice = positive(body, 'unitPrice', '请输入有效的买入价格')
@@ -717,13 +730,21 @@ export const routes: Route[] = [
           asset.costPrice = round(asset.costAmount / held, 4)
         }
         asset.currentPrice ??= unitPrice
+        bought = { quantityDelta: quantity, amountDelta: spent, unitPrice }
       } else {
         const spent = positive(body, 'amount', '请输入有效的追加金额')
         asset.amount = round(asset.amount + spent)
         if (asset.costAmount !== null) asset.costAmount = round(asset.costAmount + spent)
+        bought = { amountDelta: spent }
       }
       asset.updatedAt = now()
-      return ok(reprice(asset))
+      reprice(asset)
+      recordChange(ctx.db, asset, 'BUY', {
+        ...bought,
+        tradeDate,
+        note: optionalString(body, 'note'),
+      })
+      return ok(asset)
     },
   },
   {
@@ -733,9 +754,11 @@ export const routes: Route[] = [
     handle(ctx) {
       const asset = ownAsset(ctx)
       const body = objectBody(ctx)
-      optionalDate(body, 'tradeDate')
+      const tradeDate = optionalDate(body, 'tradeDate')
+      const note = optionalString(body, 'note')
       const target = cashTarget(ctx, asset.id, body.targetCashAssetId)
       let proceeds: number
+      let sold: ChangeFields
       if (quantityTypes.has(asset.type)) {
         const quantity = positive(body, 'quantity', '请输入有效的卖出数量')
         const unitPrice = positive(body, 'unitPrice', '请输入有效的卖出价格')
@@ -746,6 +769,7 @@ export const routes: Route[] = [
         if (asset.costAmount !== null) asset.costAmount = round((asset.costAmount * left) / held)
         asset.holdingQuantity = left
         if (asset.currentPrice === null) asset.amount = round(left * unitPrice)
+        sold = { quantityDelta: -quantity, amountDelta: -proceeds, unitPrice }
       } else {
         proceeds = positive(body, 'amount', '请输入有效的卖出金额')
         if (proceeds > asset.amount)
@@ -755,16 +779,25 @@ export const routes: Route[] = [
           asset.costAmount = round((asset.costAmount * left) / asset.amount)
         }
         asset.amount = left
+        sold = { amountDelta: -proceeds }
       }
       asset.updatedAt = now()
+      reprice(asset)
+      recordChange(ctx.db, asset, 'SELL', { ...sold, tradeDate, note, related: target })
       if (target) {
         const received = round(convertAmount(proceeds, asset.currency, target.currency))
         target.amount = round(target.amount + received)
         if (target.costAmount !== null) target.costAmount = round(target.costAmount + received)
         target.updatedAt = now()
         reprice(target)
+        recordChange(ctx.db, target, 'BUY', {
+          amountDelta: received,
+          tradeDate,
+          note,
+          related: asset,
+        })
       }
-      return ok(reprice(asset))
+      return ok(asset)
     },
   },
   {

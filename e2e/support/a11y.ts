@@ -42,6 +42,13 @@ const keptColourPairs: ReadonlyArray<readonly [foreground: string, background: s
   ['#38bdf8', '#e3f6fe'],
   // The chosen liability type's label in its accent on the tile's 10 % tint.
   ['#5b7fff', '#eff2ff'],
+  // The asset detail's and trade history's gain red (the loss green is kept above), and
+  // the holding forms' fixed grey of secondary text and their badges on their tints.
+  ['#e5484d', '#ffffff'],
+  ['#e5484d', '#eff5ff'],
+  ['#e5484d', '#f1f6ff'],
+  ['#3e7bfa', '#f0f4ff'],
+  ['#71809a', '#ffffff'],
 ]
 
 const stateLayers = [0, 0.08, 0.1]

@@ -11,7 +11,8 @@ export function isNearEnd(
 }
 
 /**
- * Calls `onNearEnd` on every scroll of `scroller` that ends within 180 px of its end. The
+ * Calls `onNearEnd` on every scroll that ends within 180 px of the scrolled element's end,
+ * for `scroller` itself or any element scrolling inside it (a pull-to-refresh list, say). The
  * caller decides in `onNearEnd` whether a further load may start (none running, more to
  * come); the newest callback is always the one called.
  */
@@ -24,10 +25,12 @@ export function useNearEndTrigger(
   useEffect(() => {
     const element = scroller.current
     if (!element) return
-    const onScroll = () => {
-      if (isNearEnd(element)) latest.current()
+    // Scroll events do not bubble, but an ancestor sees them while they are captured.
+    const onScroll = (event: Event) => {
+      const scrolled = event.target instanceof HTMLElement ? event.target : element
+      if (isNearEnd(scrolled)) latest.current()
     }
-    element.addEventListener('scroll', onScroll, { passive: true })
-    return () => element.removeEventListener('scroll', onScroll)
+    element.addEventListener('scroll', onScroll, { passive: true, capture: true })
+    return () => element.removeEventListener('scroll', onScroll, { capture: true })
   }, [scroller])
 }

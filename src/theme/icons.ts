@@ -16,6 +16,7 @@ import person_remove_outlined from '@material-design-icons/svg/outlined/person_r
 import account_balance_rounded from '@material-design-icons/svg/round/account_balance.svg?raw'
 import account_balance_wallet_rounded from '@material-design-icons/svg/round/account_balance_wallet.svg?raw'
 import add_rounded from '@material-design-icons/svg/round/add.svg?raw'
+import add_circle_outline_rounded from '@material-design-icons/svg/round/add_circle_outline.svg?raw'
 import apartment_rounded from '@material-design-icons/svg/round/apartment.svg?raw'
 import arrow_back_rounded from '@material-design-icons/svg/round/arrow_back.svg?raw'
 import arrow_drop_down_rounded from '@material-design-icons/svg/round/arrow_drop_down.svg?raw'
@@ -45,6 +46,7 @@ import donut_large_rounded from '@material-design-icons/svg/round/donut_large.sv
 import edit_rounded from '@material-design-icons/svg/round/edit.svg?raw'
 import edit_note_rounded from '@material-design-icons/svg/round/edit_note.svg?raw'
 import event_note_rounded from '@material-design-icons/svg/round/event_note.svg?raw'
+import expand_more_rounded from '@material-design-icons/svg/round/expand_more.svg?raw'
 import feedback_rounded from '@material-design-icons/svg/round/feedback.svg?raw'
 import flag_rounded from '@material-design-icons/svg/round/flag.svg?raw'
 import flag_circle_rounded from '@material-design-icons/svg/round/flag_circle.svg?raw'
@@ -60,6 +62,8 @@ import keyboard_arrow_up_rounded from '@material-design-icons/svg/round/keyboard
 import lock_rounded from '@material-design-icons/svg/round/lock.svg?raw'
 import logout_rounded from '@material-design-icons/svg/round/logout.svg?raw'
 import more_horiz_rounded from '@material-design-icons/svg/round/more_horiz.svg?raw'
+import north_east_rounded from '@material-design-icons/svg/round/north_east.svg?raw'
+import notes_rounded from '@material-design-icons/svg/round/notes.svg?raw'
 import payments_rounded from '@material-design-icons/svg/round/payments.svg?raw'
 import person_rounded from '@material-design-icons/svg/round/person.svg?raw'
 import pie_chart_rounded from '@material-design-icons/svg/round/pie_chart.svg?raw'
@@ -89,7 +93,11 @@ import workspace_premium_rounded from '@material-design-icons/svg/round/workspac
 
 export const icons = {
   timeline_rounded,
+  add_circle_outline_rounded,
+  north_east_rounded,
   tune_rounded,
+  notes_rounded,
+  expand_more_rounded,
   account_balance_outlined,
   bookmarks_rounded,
   add_rounded,
