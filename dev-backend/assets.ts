@@ -1,6 +1,7 @@
 import { type ChangeFields, ensureChangeLog, recordChange } from './changeLogs'
 import { localDateTime } from './clock'
 import { convertAmount } from './exchangeRates'
+import { recordMilestone } from './milestones'
 import type { Database } from './sampleData'
 import { dropAssetSelections } from './tags'
 import {
@@ -808,6 +809,14 @@ export const routes: Route[] = [
       const table = assetTable(ctx.db)
       table.splice(table.indexOf(asset), 1)
       dropAssetSelections(ctx.db, ctx.userId, asset.id)
+      recordMilestone(ctx.db, {
+        userId: ctx.userId,
+        eventType: 'DELETE',
+        assetType: asset.type,
+        title: `删除资产 ${asset.name}`,
+        subtitle: '该持仓已从资产中移除',
+        changeTotals: [{ currency: asset.currency, amount: -asset.amount }],
+      })
       return ok({ message: '资产已删除' })
     },
   },

@@ -1,5 +1,6 @@
 import { currencies } from './assets'
 import { localDateTime } from './clock'
+import { recordMilestone } from './milestones'
 import type { Database } from './sampleData'
 import {
   badRequest,
@@ -230,6 +231,14 @@ export const routes: Route[] = [
     handle(ctx) {
       const liability = ownLiability(ctx)
       if (liability.status === 'ACTIVE') {
+        recordMilestone(ctx.db, {
+          userId: ctx.userId,
+          eventType: 'LIABILITY_SETTLED',
+          assetType: 'LIABILITY',
+          title: `还清 ${liability.name}`,
+          subtitle: '负债已标记为已还清',
+          changeTotals: [{ currency: liability.currency, amount: liability.outstandingAmount }],
+        })
         liability.status = 'SETTLED'
         liability.outstandingAmount = 0
         liability.updatedAt = now()

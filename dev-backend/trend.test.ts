@@ -129,3 +129,40 @@ describe('profit calendar', () => {
     expect(years.periods.find((p) => p.key === '2026')?.updated).toBe(false)
   })
 })
+
+describe('milestones', () => {
+  const dates = (trend: Awaited<ReturnType<ApiClient['fetchAssetTrend']>>) =>
+    trend.milestones.map((m) => text(m.date))
+
+  it('sends the last year newest first, with a settle and a delete recorded as they happen', async () => {
+    const before = await api.fetchAssetTrend('ONE_YEAR')
+    expect(before.milestones.length).toBeGreaterThanOrEqual(14)
+    expect([...dates(before)].sort().reverse()).toEqual(dates(before))
+    expect(dates(before).every((d) => d >= '2024-03-13' && d <= '2025-03-13')).toBe(true)
+    const types = new Set(before.milestones.map((m) => m.eventType))
+    for (const type of ['MARKET_GAIN', 'MARKET_LOSS', 'CREATE', 'BUY', 'SELL', 'DELETE'])
+      expect(types).toContain(type)
+
+    const liability = (await api.fetchLiabilities()).find((l) => l.status === 'ACTIVE')
+    const asset = (await api.fetchAssets())[0]
+    if (!liability || !asset) throw new Error('sample data has both')
+    await api.settleLiability(liability.id)
+    await api.deleteAsset(asset.id)
+    const after = await api.fetchAssetTrend('ONE_YEAR')
+    expect(after.milestones.slice(0, 2).map((m) => [text(m.date), m.eventType, m.title])).toEqual([
+      ['2025-03-13', 'DELETE', `删除资产 ${asset.name}`],
+      ['2025-03-13', 'LIABILITY_SETTLED', `还清 ${liability.name}`],
+    ])
+    expect(after.milestones[1]?.changeTotals.map((t) => [t.currency, t.amount])).toEqual([
+      [liability.currency, liability.outstandingAmount],
+    ])
+  })
+
+  it.each([
+    ['none', 0],
+    ['three', 3],
+  ])('the samples switch to %s', async (value, count) => {
+    await control('scenario', { name: 'milestones', value })
+    expect((await api.fetchAssetTrend('ONE_YEAR')).milestones).toHaveLength(count)
+  })
+})

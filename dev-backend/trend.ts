@@ -1,4 +1,6 @@
 import { type AssetRecord, assetsOf, currencies } from './assets'
+import { liabilityTable } from './liabilities'
+import { type MilestoneRecord, milestonesOf } from './milestones'
 import type { Database } from './sampleData'
 import { type DayNumber, dayFields, dayNumber, dayText, parseDay, today, weekdayOf } from './today'
 import { badRequest, ok, type Route } from './types'
@@ -101,6 +103,33 @@ function profitBetween(asset: AssetRecord, from: DayNumber, to: DayNumber, today
   return sum
 }
 
+/** Holdings entered and liabilities taken on, read off their own records. */
+function derivedMilestones(db: Database, userId: number): MilestoneRecord[] {
+  const entered = assetsOf(db, userId)
+    .filter((asset) => asset.createdAt !== null)
+    .map((asset) => ({
+      userId,
+      date: (asset.createdAt ?? '').slice(0, 10),
+      eventType: 'CREATE',
+      assetType: asset.type,
+      title: `新增持仓 ${asset.name}`,
+      subtitle: '录入新的资产',
+      changeTotals: [{ currency: asset.currency, amount: asset.amount }],
+    }))
+  const borrowed = liabilityTable(db)
+    .filter((liability) => liability.userId === userId)
+    .map((liability) => ({
+      userId,
+      date: liability.createdAt.slice(0, 10),
+      eventType: 'LIABILITY_CREATE',
+      assetType: 'LIABILITY',
+      title: `新增负债 ${liability.name}`,
+      subtitle: '记录新的负债',
+      changeTotals: [{ currency: liability.currency, amount: -liability.outstandingAmount }],
+    }))
+  return [...entered, ...borrowed]
+}
+
 function trendReply(db: Database, userId: number, range: string) {
   const todayDay = today(db)
   const assets = assetsOf(db, userId)
@@ -118,7 +147,7 @@ function trendReply(db: Database, userId: number, range: string) {
       label: dayText(day).slice(5),
       totals: totalsBy(assets, (a) => valueOn(a, day, todayDay)),
     })),
-    milestones: [],
+    milestones: milestonesOf(db, userId, start, derivedMilestones(db, userId)),
   }
 }
 

@@ -12,6 +12,11 @@ import { lazyScreen } from '../../src/navigation'
 import { ApiClient } from '../../src/services/ApiClient'
 import { AssetManagementSnapshotService } from '../../src/services/AssetManagementSnapshotService'
 
+const AssetMilestonePage = lazyScreen(
+  () => import('../../src/pages/detail/AssetMilestonePage').then((m) => m.AssetMilestonePage),
+  'AssetMilestonePage',
+)
+
 /**
  * The screens the harness can open, by name. Each entry turns the props given as JSON
  * into the screen's element (records are read with their own readers, clients made new).
@@ -210,4 +215,5 @@ export const harnessScreens: Record<string, HarnessScreen> = {
       apiClient={new ApiClient()}
     />
   ),
+  AssetMilestonePage: () => <AssetMilestonePage />,
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import { useAlive } from '../navigation'
 import { CircularProgress } from './CircularProgress'
 import styles from './PullToRefreshList.module.css'
@@ -12,6 +12,8 @@ export interface PullToRefreshListProps {
   /** Classes of the scrolling element (padding, safe areas). */
   className?: string
   testId?: string
+  /** Given the scrolling element, for callers that watch its scroll position. */
+  scrollerRef?: RefObject<HTMLDivElement | null>
 }
 
 /** How far the content has to be pulled (after damping) before a release refreshes. */
@@ -41,8 +43,10 @@ export function PullToRefreshList({
   children,
   className,
   testId,
+  scrollerRef,
 }: PullToRefreshListProps) {
-  const scroller = useRef<HTMLDivElement>(null)
+  const ownScroller = useRef<HTMLDivElement>(null)
+  const scroller = scrollerRef ?? ownScroller
   const drag = useRef<Drag | undefined>(undefined)
   const [pull, setPull] = useState(0)
   const [refreshing, setRefreshing] = useState(false)
@@ -51,11 +55,14 @@ export function PullToRefreshList({
   const latestRefresh = useRef(onRefresh)
   latestRefresh.current = onRefresh
 
-  const begin = useCallback((y: number) => {
-    const element = scroller.current
-    if (!element || refreshingRef.current || element.scrollTop > 0) return
-    drag.current = { startY: y, pulling: false }
-  }, [])
+  const begin = useCallback(
+    (y: number) => {
+      const element = scroller.current
+      if (!element || refreshingRef.current || element.scrollTop > 0) return
+      drag.current = { startY: y, pulling: false }
+    },
+    [scroller],
+  )
 
   /** Follows the pointer; true when the move belongs to the pull (and not to scrolling). */
   const move = useCallback((y: number): boolean => {
@@ -147,7 +154,7 @@ export function PullToRefreshList({
       element.removeEventListener('touchcancel', onCancel)
       element.removeEventListener('mousedown', onMouseDown)
     }
-  }, [begin, move, end])
+  }, [scroller, begin, move, end])
 
   const offset = refreshing ? restPx : pull
   const indicatorShown = showIndicator && (refreshing || pull > 0)

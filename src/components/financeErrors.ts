@@ -43,6 +43,11 @@ export function isFinanceNetworkDisconnectedError(error: unknown): boolean {
 /** The text a screen shows for a caught error. */
 export function financeDisplayErrorMessage(error: unknown): string {
   if (isFinanceNetworkDisconnectedError(error)) return financeNetworkDisconnectedMessage
+  return financeFailureText(error)
+}
+
+/** A caught error's own text, a lost connection included: the back end's message for its replies. */
+export function financeFailureText(error: unknown): string {
   if (error instanceof ApiException) return error.message
   return textFormOf(error)
 }

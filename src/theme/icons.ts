@@ -84,6 +84,7 @@ import summarize_rounded from '@material-design-icons/svg/round/summarize.svg?ra
 import swap_horiz_rounded from '@material-design-icons/svg/round/swap_horiz.svg?raw'
 import swap_vert_rounded from '@material-design-icons/svg/round/swap_vert.svg?raw'
 import table_chart_rounded from '@material-design-icons/svg/round/table_chart.svg?raw'
+import timeline_rounded from '@material-design-icons/svg/round/timeline.svg?raw'
 import trending_down_rounded from '@material-design-icons/svg/round/trending_down.svg?raw'
 import trending_up_rounded from '@material-design-icons/svg/round/trending_up.svg?raw'
 import tune_rounded from '@material-design-icons/svg/round/tune.svg?raw'
@@ -91,6 +92,7 @@ import unfold_more_rounded from '@material-design-icons/svg/round/unfold_more.sv
 import workspace_premium_rounded from '@material-design-icons/svg/round/workspace_premium.svg?raw'
 
 export const icons = {
+  timeline_rounded,
   add_circle_outline_rounded,
   north_east_rounded,
   tune_rounded,

@@ -31,6 +31,9 @@ vi.mock('../holdings/AssetManagementPage', () => ({
 vi.mock('../holdings/TagViewPage', () => ({
   TagViewPage: () => <Probe name="tag view" />,
 }))
+vi.mock('../detail/AssetMilestonePage', () => ({
+  AssetMilestonePage: () => <Probe name="milestones" />,
+}))
 
 beforeEach(() => configurePlatform({ keyValueStore: new MemoryKeyValueStore() }))
 afterEach(() => resetPlatform())
@@ -48,6 +51,10 @@ describe('the home tab opens the holdings screens', () => {
 
     await user.click(screen.getByRole('button', { name: '标记视图' }))
     await user.click(await screen.findByRole('button', { name: 'close tag view' }))
+    expect(page).toHaveAttribute('data-loads', '3')
+
+    await user.click(screen.getByRole('button', { name: '资产大事记' }))
+    await user.click(await screen.findByRole('button', { name: 'close milestones' }))
     expect(page).toHaveAttribute('data-loads', '3')
   })
 })

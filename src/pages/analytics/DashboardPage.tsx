@@ -18,6 +18,10 @@ const TagViewPage = lazyScreen(
   () => import('../holdings/TagViewPage').then((m) => m.TagViewPage),
   'TagViewPage',
 )
+const AssetMilestonePage = lazyScreen(
+  () => import('../detail/AssetMilestonePage').then((m) => m.AssetMilestonePage),
+  'AssetMilestonePage',
+)
 
 /**
  * The home tab. It loads its own data and loads again whenever the portfolio or the FIRE
@@ -77,6 +81,12 @@ export function DashboardPage() {
           icon="bookmarks_rounded"
           color="#0EA5E9"
           onTap={() => void openTagViewPage()}
+        />
+        <FeatureTile
+          label="资产大事记"
+          icon="timeline_rounded"
+          color="#3E7BFA"
+          onTap={() => void nav.push(<AssetMilestonePage />, { label: '资产大事记' })}
         />
       </nav>
     </TabPlaceholder>
