@@ -126,14 +126,12 @@ const samples: Sample[] = [
 
 function sampleMilestones(db: Database, userId: number): MilestoneRecord[] {
   if (userId !== 1) return []
-  const setting = db.scenario.get(milestonesScenario)
-  if (setting === 'none') return []
   const todayDay = today(db)
   const list = samples.map(([back, fields]) => {
     const day = fields.eventType.startsWith('MARKET_') ? weekday(todayDay - back) : todayDay - back
     return { ...fields, userId, date: dayText(day) }
   })
-  return setting === 'three' ? list.slice(0, 3) : list
+  return list
 }
 
 /**
@@ -154,9 +152,14 @@ export function milestonesOf(
     ...extra.filter((m) => m.userId === userId),
     ...recordedTable(db).filter((m) => m.userId === userId),
   ]
-  return all
+  // The scenario thins the whole timeline, derived entries included, so a test can see it
+  // empty or short.
+  const setting = db.scenario.get(milestonesScenario)
+  if (setting === 'none') return []
+  const sorted = all
     .map((m, order) => ({ m, order }))
     .filter(({ m }) => m.date >= from && m.date <= to)
     .sort((a, b) => (a.m.date === b.m.date ? b.order - a.order : a.m.date < b.m.date ? 1 : -1))
     .map(({ m: { userId: _user, ...rest } }) => rest)
+  return setting === 'three' ? sorted.slice(0, 3) : sorted
 }

@@ -134,6 +134,21 @@ describe('milestones', () => {
   const dates = (trend: Awaited<ReturnType<ApiClient['fetchAssetTrend']>>) =>
     trend.milestones.map((m) => text(m.date))
 
+  it('takes a holding bought more of and sold from its change log', async () => {
+    const asset = (await api.fetchAssets()).find((a) => a.holdingQuantity !== undefined)
+    if (!asset) throw new Error('sample data has a position')
+    await api.appendAssetBuy(asset.id, { quantity: 10, unitPrice: 20 })
+    await api.sellAsset(asset.id, { quantity: 5, unitPrice: 30 })
+    const trend = await api.fetchAssetTrend('ONE_YEAR')
+    const own = trend.milestones
+      .filter((m) => m.title.endsWith(asset.name) && text(m.date) === '2025-03-13')
+      .map((m) => [m.eventType, m.changeTotals.map((t) => t.amount)])
+    expect(own).toEqual([
+      ['SELL', [-150]],
+      ['BUY', [200]],
+    ])
+  })
+
   it('sends the last year newest first, with a settle and a delete recorded as they happen', async () => {
     const before = await api.fetchAssetTrend('ONE_YEAR')
     expect(before.milestones.length).toBeGreaterThanOrEqual(14)

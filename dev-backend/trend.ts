@@ -1,4 +1,5 @@
 import { type AssetRecord, assetsOf, currencies } from './assets'
+import { ensureChangeLog } from './changeLogs'
 import { liabilityTable } from './liabilities'
 import { type MilestoneRecord, milestonesOf } from './milestones'
 import type { Database } from './sampleData'
@@ -104,18 +105,28 @@ function profitBetween(asset: AssetRecord, from: DayNumber, to: DayNumber, today
 }
 
 /** Holdings entered and liabilities taken on, read off their own records. */
+const tradeTitles: Record<string, string> = { CREATE: '新增持仓', BUY: '加仓', SELL: '卖出' }
+const tradeSubtitles: Record<string, string> = {
+  CREATE: '录入新的资产',
+  BUY: '追加买入',
+  SELL: '卖出部分持仓',
+}
+
 function derivedMilestones(db: Database, userId: number): MilestoneRecord[] {
-  const entered = assetsOf(db, userId)
-    .filter((asset) => asset.createdAt !== null)
-    .map((asset) => ({
-      userId,
-      date: (asset.createdAt ?? '').slice(0, 10),
-      eventType: 'CREATE',
-      assetType: asset.type,
-      title: `新增持仓 ${asset.name}`,
-      subtitle: '录入新的资产',
-      changeTotals: [{ currency: asset.currency, amount: asset.amount }],
-    }))
+  // Holdings entered, bought more of and sold, from their change logs.
+  const traded = assetsOf(db, userId).flatMap((asset) =>
+    ensureChangeLog(db, asset)
+      .filter((entry) => entry.actionType !== 'UPDATE')
+      .map((entry) => ({
+        userId,
+        date: entry.tradeDate.slice(0, 10),
+        eventType: entry.actionType,
+        assetType: asset.type,
+        title: `${tradeTitles[entry.actionType]} ${asset.name}`,
+        subtitle: tradeSubtitles[entry.actionType],
+        changeTotals: [{ currency: entry.currency, amount: entry.amountDelta ?? 0 }],
+      })),
+  )
   const borrowed = liabilityTable(db)
     .filter((liability) => liability.userId === userId)
     .map((liability) => ({
@@ -127,7 +138,7 @@ function derivedMilestones(db: Database, userId: number): MilestoneRecord[] {
       subtitle: '记录新的负债',
       changeTotals: [{ currency: liability.currency, amount: -liability.outstandingAmount }],
     }))
-  return [...entered, ...borrowed]
+  return [...traded, ...borrowed]
 }
 
 function trendReply(db: Database, userId: number, range: string) {
