@@ -28,7 +28,12 @@ import { AssetTagService } from '../../services/AssetTagService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import type { IconName } from '../../theme/icons'
-import styles from './AssetCreatePage.module.css'
+import ownStyles from './AssetCreatePage.module.css'
+import formStyles from './entryForm.module.css'
+
+/** The form's shared frame and fields, with this form's own pieces. */
+const styles = { ...formStyles, ...ownStyles }
+
 import {
   type AssetFormErrors,
   type AssetFormField,

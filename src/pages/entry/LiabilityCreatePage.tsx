@@ -11,7 +11,7 @@ import { ApiClient } from '../../services/ApiClient'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import type { IconName } from '../../theme/icons'
-import styles from './LiabilityCreatePage.module.css'
+import styles from './entryForm.module.css'
 import {
   initialLiabilityForm,
   type LiabilityFormErrors,
