@@ -6,9 +6,12 @@ import {
   formatPercent,
   formatPlainDecimal,
   formatPrice,
+  formatShortestDecimal,
+  formatShortestNumber,
   formatTimestamp,
   roundMoney,
 } from './financeFormat'
+import { parseTypedDecimal } from './typedNumber'
 
 describe('formatCurrency', () => {
   it.each<[number, string | undefined, string]>([
@@ -181,5 +184,25 @@ describe('formatTimestamp', () => {
       '2024-03-05 14:30',
     )
     expect(formatTimestamp(DateTimeValue.parse('2024-03-05T22:30:00'))).toBe('2024-03-05 22:30')
+  })
+})
+
+describe('shortest number texts', () => {
+  it.each([
+    [100, '100', '100.0'],
+    [12.5, '12.5', '12.5'],
+    [0.1 + 0.2, '0.30000000000000004', '0.30000000000000004'],
+    [1e-7, '0.0000001', '0.0000001'],
+    [1e21, '1000000000000000000000', '1000000000000000000000.0'],
+    [-3, '-3', '-3.0'],
+    [Number.NaN, '--', '--'],
+    [Number.POSITIVE_INFINITY, '--', '--'],
+  ])('%s reads "%s" and, keeping the point, "%s"', (value, shortest, decimal) => {
+    expect(formatShortestNumber(value)).toBe(shortest)
+    expect(formatShortestDecimal(value)).toBe(decimal)
+    if (Number.isFinite(value)) {
+      expect(parseTypedDecimal(shortest)).toBe(value)
+      expect(parseTypedDecimal(decimal)).toBe(value)
+    }
   })
 })

@@ -148,6 +148,25 @@ export function formatPlainDecimal(value: number): string {
   return `${value < 0 ? '-' : ''}${integer}${fraction === '' ? '' : `.${fraction}`}`
 }
 
+/**
+ * An imported or typed number as a user reads and retypes it: a whole number in integer
+ * digits ("100"), any other the shortest plain text that reads back as the same number
+ * ("12.5", "0.30000000000000004", "0.0000001"), never in exponent form; not finite: "--".
+ */
+export function formatShortestNumber(value: number): string {
+  if (!Number.isFinite(value)) return notANumberText
+  return formatPlainDecimal(value)
+}
+
+/**
+ * As `formatShortestNumber`, but a whole number keeps one decimal ("100.0"), so a price
+ * reads as a price; the text still reads back as the same number.
+ */
+export function formatShortestDecimal(value: number): string {
+  const text = formatShortestNumber(value)
+  return Number.isInteger(value) ? `${text}.0` : text
+}
+
 const two = (n: number) => String(n).padStart(2, '0')
 
 /**
