@@ -4,6 +4,7 @@ import { routes as account } from './auth'
 import { routes as catalogs } from './catalogs'
 import { changeLogRoutes } from './changeLogs'
 import { routes as dashboard } from './dashboard'
+import { routes as dividendForecast } from './dividendForecast'
 import { routes as exchangeRates } from './exchangeRates'
 import { routes as fire } from './fire'
 import { routes as legal } from './legal'
@@ -36,4 +37,5 @@ export const allRoutes: Route[] = [
   ...reports,
   ...assetManagement,
   ...tagView,
+  ...dividendForecast,
 ]

@@ -80,6 +80,7 @@ import settings_rounded from '@material-design-icons/svg/round/settings.svg?raw'
 import share_rounded from '@material-design-icons/svg/round/share.svg?raw'
 import shopping_bag_rounded from '@material-design-icons/svg/round/shopping_bag.svg?raw'
 import show_chart_rounded from '@material-design-icons/svg/round/show_chart.svg?raw'
+import sort_rounded from '@material-design-icons/svg/round/sort.svg?raw'
 import summarize_rounded from '@material-design-icons/svg/round/summarize.svg?raw'
 import swap_horiz_rounded from '@material-design-icons/svg/round/swap_horiz.svg?raw'
 import swap_vert_rounded from '@material-design-icons/svg/round/swap_vert.svg?raw'
@@ -89,6 +90,7 @@ import trending_down_rounded from '@material-design-icons/svg/round/trending_dow
 import trending_up_rounded from '@material-design-icons/svg/round/trending_up.svg?raw'
 import tune_rounded from '@material-design-icons/svg/round/tune.svg?raw'
 import unfold_more_rounded from '@material-design-icons/svg/round/unfold_more.svg?raw'
+import wifi_off_rounded from '@material-design-icons/svg/round/wifi_off.svg?raw'
 import workspace_premium_rounded from '@material-design-icons/svg/round/workspace_premium.svg?raw'
 
 export const icons = {
@@ -178,6 +180,8 @@ export const icons = {
   share_rounded,
   save_alt_rounded,
   workspace_premium_rounded,
+  sort_rounded,
+  wifi_off_rounded,
 } as const
 
 export type IconName = keyof typeof icons
