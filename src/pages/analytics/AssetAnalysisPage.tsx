@@ -47,7 +47,6 @@ export interface AssetAnalysisPageProps {
 
 const assetAccent = '#3E7BFA'
 const liabilityAccent = '#6A7FB0'
-const selectorCheck = '#2563EB'
 
 interface TagData {
   groups: readonly AssetTagGroup[]
@@ -116,7 +115,6 @@ export function AssetAnalysisPage({
       options: options.map((option) => ({
         value: option.groupId ?? '',
         label: option.label,
-        accent: selectorCheck,
       })),
       selected: selectedGroupId ?? '',
       layout: { kind: 'rows' },
