@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react'
+import { type ReactElement, useEffect, useState } from 'react'
 import {
   BankOption,
   BrokerOption,
@@ -8,6 +8,7 @@ import {
 import type { DisplayCurrency } from '../../src/models/AppSettings'
 import { ExchangeRateQuote } from '../../src/models/ExchangeRateQuote'
 import { type JsonObject, parseJsonObject } from '../../src/models/json'
+import { PortfolioSnapshot } from '../../src/models/PortfolioSnapshot'
 import { lazyScreen } from '../../src/navigation'
 import { ApiClient } from '../../src/services/ApiClient'
 import { AssetManagementSnapshotService } from '../../src/services/AssetManagementSnapshotService'
@@ -100,6 +101,42 @@ function analyticsProps(props: Record<string, unknown>) {
         ? ExchangeRateQuote.fromJson(quote as Record<string, never>)
         : ExchangeRateQuote.fallback(),
   }
+}
+
+const AssetAnalysisPage = lazyScreen(
+  () => import('../../src/pages/analytics/AssetAnalysisPage').then((m) => m.AssetAnalysisPage),
+  'AssetAnalysisPage',
+)
+const DividendForecastPage = lazyScreen(
+  () =>
+    import('../../src/pages/analytics/DividendForecastPage').then((m) => m.DividendForecastPage),
+  'DividendForecastPage',
+)
+
+/**
+ * The overview, assets and liabilities from the back end (too long for props in the
+ * address), then the allocation screen with them, as the dashboard opens it.
+ */
+function SnapshotAnalysis({ currency }: { currency: string }) {
+  const [snapshot, setSnapshot] = useState<PortfolioSnapshot>()
+  useEffect(() => {
+    const client = new ApiClient()
+    void Promise.all([
+      client.fetchOverview(currency),
+      client.fetchAssets(),
+      client.fetchLiabilities(),
+    ]).then(([overview, assets, liabilities]) =>
+      setSnapshot(new PortfolioSnapshot(overview, assets, liabilities)),
+    )
+  }, [currency])
+  if (!snapshot) return <p>loading snapshot</p>
+  return (
+    <AssetAnalysisPage
+      overview={snapshot.overview}
+      assets={snapshot.assets}
+      liabilities={snapshot.liabilities}
+    />
+  )
 }
 
 const MonthlyReportPage = lazyScreen(
@@ -216,4 +253,7 @@ export const harnessScreens: Record<string, HarnessScreen> = {
     />
   ),
   AssetMilestonePage: () => <AssetMilestonePage />,
+  // Handed the snapshot as the dashboard holds it, loaded first in `currency`.
+  AssetAnalysisPage: (props) => <SnapshotAnalysis currency={text(props, 'currency') ?? 'CNY'} />,
+  DividendForecastPage: () => <DividendForecastPage />,
 }

@@ -363,13 +363,14 @@ function AssetCard({
   const { asset } = item
   const badge = exchangeBadgeData(item)
   return (
-    <FinanceSurfaceCard
-      color={accent}
-      insets={16}
-      onTap={onOpen}
-      label={asset.primaryLabel}
-      data-testid="dividend-item"
-    >
+    <FinanceSurfaceCard color={accent} insets={16} data-testid="dividend-item">
+      {/* The whole card opens the detail; the help mark sits above this button, not in it. */}
+      <button
+        type="button"
+        className={styles.cardButton}
+        aria-label={asset.primaryLabel}
+        onClick={onOpen}
+      />
       <div className={styles.cardTop}>
         <div className={styles.cardName}>
           <div className={styles.nameLine}>

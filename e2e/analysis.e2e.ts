@@ -1,0 +1,192 @@
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { AssetAnalysisScreen, DividendForecastScreen } from './pages/analysis'
+import { AssetDetail } from './pages/assetDetail'
+import { openScreen } from './pages/harness'
+import {
+  launchBrowser,
+  phoneViewport,
+  saveScreenshot,
+  standIn,
+  wideViewport,
+} from './support/browser'
+import { signInThroughStandIn } from './support/session'
+import { checkTouchTargets } from './support/touchTargets'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+beforeEach(() => standIn.reset())
+
+const sizes = [
+  ['phone', phoneViewport],
+  ['wide', wideViewport],
+] as const
+
+const forecastRequests = async () =>
+  (await standIn.requests()).filter((r) => r.path === '/api/v1/dividend-forecast').length
+
+const percentSum = (rows: Array<{ percent: string }>) =>
+  rows.reduce((sum, row) => sum + Number.parseFloat(row.percent), 0)
+
+describe.each(sizes)('allocation and dividend forecast at %s size', (size, viewport) => {
+  it('splits the assets by type and by a tag group, and the liabilities by type', async () => {
+    const session = await signInThroughStandIn()
+    const { page, context } = await openScreen(
+      browser,
+      'AssetAnalysisPage',
+      { currency: 'CNY' },
+      {
+        viewport,
+        session,
+      },
+    )
+    const analysis = new AssetAnalysisScreen(page)
+    await analysis.switchButton().waitFor()
+    await analysis.assets.getByTestId('allocation-bar').waitFor()
+
+    const byType = await analysis.rows(analysis.assets)
+    expect(byType.map((r) => r.label)).toEqual(expect.arrayContaining(['A股', '美股', '现金']))
+    expect(percentSum(byType)).toBeGreaterThan(99.5)
+    expect(percentSum(byType)).toBeLessThan(100.5)
+    expect(await analysis.badges(analysis.assets)).toContain(`共 ${byType.length} 类`)
+    const owed = await analysis.rows(analysis.liabilities)
+    expect(owed.length).toBeGreaterThan(0)
+    expect(await analysis.switchButton().textContent()).toBe('大类分布')
+    await saveScreenshot(page, `asset-analysis-type-${size}`)
+    await checkTouchTargets(page, `asset-analysis-type-${size}`)
+
+    // by the tags of one group: its tags only, largest first
+    await analysis.choose('风险偏好')
+    expect(await analysis.switchButton().textContent()).toBe('风险偏好')
+    const byTag = await analysis.rows(analysis.assets)
+    expect(byTag.map((r) => r.label).sort()).toEqual(['平衡', '稳健', '进取'])
+    await saveScreenshot(page, `asset-analysis-tag-${size}`)
+
+    await analysis.choose('资金用途')
+    expect((await analysis.rows(analysis.assets)).map((r) => r.label)).toEqual(
+      expect.arrayContaining(['养老', '教育', '应急', '日常']),
+    )
+    // a dismissed selector goes back to the split by type
+    await analysis.switchButton().click()
+    const sheet = page.getByRole('dialog', { name: '选择分布方式' })
+    await sheet.waitFor()
+    await page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'detached' })
+    expect(await analysis.switchButton().textContent()).toBe('大类分布')
+    expect(await analysis.rows(analysis.assets)).toEqual(byType)
+    await context.close()
+  })
+
+  it('shows the empty cards for a user without holdings', async () => {
+    const session = await signInThroughStandIn('13700137000')
+    const { page, context } = await openScreen(
+      browser,
+      'AssetAnalysisPage',
+      { currency: 'CNY' },
+      { viewport, session },
+    )
+    const analysis = new AssetAnalysisScreen(page)
+    await analysis.assets.getByText('还没有资产分布可展示').waitFor()
+    await analysis.liabilities.getByText('当前没有负债结构数据').waitFor()
+    expect(await analysis.badges(analysis.assets)).toBe('共 0 类¥0.00')
+    expect(await analysis.switchButton().count()).toBe(0)
+    await saveScreenshot(page, `asset-analysis-empty-${size}`)
+    await context.close()
+  })
+
+  it('sorts the forecast without a request, and a card opens the asset detail', async () => {
+    const session = await signInThroughStandIn()
+    const { page, context } = await openScreen(
+      browser,
+      'DividendForecastPage',
+      {},
+      {
+        viewport,
+        session,
+      },
+    )
+    const forecast = new DividendForecastScreen(page)
+    await forecast.cards().first().waitFor()
+    expect(await forecast.sortButton().textContent()).toBe('股息从多到少')
+    const predicted = await forecast.predicted()
+    expect(predicted).toEqual([...predicted].sort((a, b) => b - a))
+    expect(await forecast.root.getByTestId('dividend-summary-count').textContent()).toBe(
+      `${predicted.length}只`,
+    )
+    await saveScreenshot(page, `dividend-forecast-${size}`)
+    await checkTouchTargets(page, `dividend-forecast-${size}`)
+
+    const loads = await forecastRequests()
+    await forecast.sortBy('市值从小到大')
+    const values = await forecast.values()
+    expect(values).toEqual([...values].sort((a, b) => a - b))
+    expect(await forecast.sortButton().textContent()).toBe('市值从小到大')
+    expect(await forecastRequests()).toBe(loads)
+    await saveScreenshot(page, `dividend-forecast-sorted-${size}`)
+
+    // a card opens its asset's detail; leaving it unchanged reloads nothing
+    await forecast.card('贵州茅台').click()
+    const detail = new AssetDetail(page)
+    await detail.root.waitFor()
+    expect(await detail.root.textContent()).toContain('贵州茅台')
+    await page.getByRole('button', { name: '返回' }).first().click()
+    await detail.root.waitFor({ state: 'detached' })
+    expect(await forecast.names()).toHaveLength(values.length)
+    expect(await forecastRequests()).toBe(loads)
+    await context.close()
+  })
+
+  it('shows the failure card with its retry, and the two empty states', async () => {
+    const session = await signInThroughStandIn()
+    await standIn.rule({
+      path: '/api/v1/dividend-forecast',
+      action: 'fail',
+      status: 500,
+      body: { message: '股息服务维护中' },
+      times: 1,
+    })
+    const { page, context } = await openScreen(
+      browser,
+      'DividendForecastPage',
+      {},
+      {
+        viewport,
+        session,
+      },
+    )
+    const forecast = new DividendForecastScreen(page)
+    await forecast.root.getByText('股息数据加载失败').waitFor()
+    await forecast.root.getByText('股息服务维护中').waitFor()
+    await saveScreenshot(page, `dividend-forecast-error-${size}`)
+    await forecast.root.getByRole('button', { name: '重新加载' }).click()
+    await forecast.cards().first().waitFor()
+
+    await standIn.scenario('dividendForecast', 'noDividends')
+    const harness = page.getByTestId('harness-reopen')
+    await page.getByRole('button', { name: '返回' }).first().click()
+    await harness.click()
+    await forecast.root.getByText('暂无可预测股息资产', { exact: true }).waitFor()
+    await saveScreenshot(page, `dividend-forecast-no-dividends-${size}`)
+    await context.close()
+
+    const newcomer = await signInThroughStandIn('13700137000')
+    const second = await openScreen(
+      browser,
+      'DividendForecastPage',
+      {},
+      {
+        viewport,
+        session: newcomer,
+      },
+    )
+    await new DividendForecastScreen(second.page).root
+      .getByText('暂无 A 股资产', { exact: true })
+      .waitFor()
+    await saveScreenshot(second.page, `dividend-forecast-no-a-shares-${size}`)
+    await second.context.close()
+  })
+})
