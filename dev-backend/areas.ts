@@ -8,6 +8,7 @@ import { routes as exchangeRates } from './exchangeRates'
 import { routes as fire } from './fire'
 import { routes as legal } from './legal'
 import { routes as liabilities } from './liabilities'
+import { routes as rebalance } from './rebalance'
 import { routes as records } from './records'
 import { routes as reports } from './reports'
 import { routes as search } from './search'
@@ -36,4 +37,5 @@ export const allRoutes: Route[] = [
   ...reports,
   ...assetManagement,
   ...tagView,
+  ...rebalance,
 ]
