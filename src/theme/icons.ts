@@ -23,6 +23,7 @@ import arrow_drop_down_rounded from '@material-design-icons/svg/round/arrow_drop
 import arrow_drop_up_rounded from '@material-design-icons/svg/round/arrow_drop_up.svg?raw'
 import attach_money_rounded from '@material-design-icons/svg/round/attach_money.svg?raw'
 import auto_graph_rounded from '@material-design-icons/svg/round/auto_graph.svg?raw'
+import balance_rounded from '@material-design-icons/svg/round/balance.svg?raw'
 import bar_chart_rounded from '@material-design-icons/svg/round/bar_chart.svg?raw'
 import bookmarks_rounded from '@material-design-icons/svg/round/bookmarks.svg?raw'
 import business_center_rounded from '@material-design-icons/svg/round/business_center.svg?raw'
@@ -36,6 +37,7 @@ import chevron_right_rounded from '@material-design-icons/svg/round/chevron_righ
 import close_rounded from '@material-design-icons/svg/round/close.svg?raw'
 import cloud_off_rounded from '@material-design-icons/svg/round/cloud_off.svg?raw'
 import credit_card_rounded from '@material-design-icons/svg/round/credit_card.svg?raw'
+import credit_card_off_rounded from '@material-design-icons/svg/round/credit_card_off.svg?raw'
 import currency_bitcoin_rounded from '@material-design-icons/svg/round/currency_bitcoin.svg?raw'
 import currency_exchange_rounded from '@material-design-icons/svg/round/currency_exchange.svg?raw'
 import currency_yuan_rounded from '@material-design-icons/svg/round/currency_yuan.svg?raw'
@@ -178,6 +180,8 @@ export const icons = {
   share_rounded,
   save_alt_rounded,
   workspace_premium_rounded,
+  balance_rounded,
+  credit_card_off_rounded,
 } as const
 
 export type IconName = keyof typeof icons
