@@ -195,7 +195,11 @@ export function DashboardPage() {
     }
   }, [alive, update, loadData, loadFireSettings])
 
+  // The first load runs once, when the screen is made.
+  const initialized = useRef(false)
   useEffect(() => {
+    if (initialized.current) return
+    initialized.current = true
     const initializePage = async () => {
       let cached: PortfolioSnapshot | undefined
       let settings = AppSettings.defaults
