@@ -96,4 +96,3 @@ export async function printDashboardStartFigures(): Promise<void> {
   }
 }
 
-if (process.argv[1]?.endsWith('dashboardStart.ts')) await printDashboardStartFigures()
