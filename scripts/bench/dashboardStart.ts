@@ -95,4 +95,3 @@ export async function printDashboardStartFigures(): Promise<void> {
     rmSync(outDir, { recursive: true, force: true })
   }
 }
-
