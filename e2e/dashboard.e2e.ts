@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DashboardScreen } from './pages/dashboard'
+import { FirePlanner } from './pages/firePage'
 import { ShellPage } from './pages/shellPage'
 import {
   launchBrowser,
@@ -41,7 +42,13 @@ describe.each([
 ])('the home tab at $size size', ({ size, viewport }) => {
   it('starts with the spinner, then the figures, the badge, the FIRE card and the tiles', async () => {
     await standIn.scenario('rebalanceStatus', 'DUE')
-    await standIn.rule({ method: 'GET', path: overviewPath, action: 'delay', delayMs: 800 })
+    await standIn.rule({
+      method: 'GET',
+      path: overviewPath,
+      action: 'delay',
+      delayMs: 800,
+      times: 1,
+    })
     const { page, context, home } = await openHome(viewport)
     await home.spinner.waitFor()
     await saveScreenshot(page, `dashboard-loading-${size}`)
@@ -88,6 +95,7 @@ describe.each([
     // The rest of the card opens the planner with its own header.
     await home.openFireFromCard()
     await page.getByRole('heading', { name: 'FIRE指标' }).waitFor()
+    await new FirePlanner(page).waitLoaded()
     await saveScreenshot(page, `dashboard-fire-page-${size}`)
     await back(page)
     await page.getByTestId('fire-page').waitFor({ state: 'detached' })

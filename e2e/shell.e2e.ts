@@ -136,11 +136,12 @@ describe('the shell', () => {
     expect(await liabilitiesMode.getAttribute('aria-pressed')).toBe('true')
     await saveScreenshot(page, 'shell-rail')
     await checkTouchTargets(page, 'shell-rail')
-    // The home tab was made once and kept: it asked for the overview once only.
-    const overviews = (await standIn.requests()).filter(
-      (r) => r.path === '/api/v1/dashboard/overview',
+    // The home tab was made once and kept: it loaded once only (the entry summary is its
+    // own last request; the other tabs ask for the overview too).
+    const homeLoads = (await standIn.requests()).filter(
+      (r) => r.path === '/api/v1/rebalance/entry-summary',
     )
-    expect(overviews).toHaveLength(1)
+    expect(homeLoads).toHaveLength(1)
     await context.close()
   })
 })

@@ -246,6 +246,7 @@ describe('loading the home tab', () => {
     expect(count('/fire/settings')).toBe(1)
     expect(count('/rebalance/entry-summary')).toBe(0)
     expect(errors).not.toHaveBeenCalled()
+    errors.mockRestore()
   })
 })
 
