@@ -24,7 +24,10 @@ beforeAll(async () => {
 })
 afterAll(() => browser?.close())
 
-/** Two the sample user holds (an update) and one it does not (a new holding). */
+/**
+ * Two the sample user holds (an update) and one it does not (a new holding). Shares are
+ * written without separators, as the THS list shows them.
+ */
 const rows: ThsRow[] = [
   {
     name: '贵州茅台',
@@ -37,16 +40,16 @@ const rows: ThsRow[] = [
   {
     name: '招商银行',
     marketValue: '105,540.00',
-    shares: '3,000',
-    available: '3,000',
+    shares: '3000',
+    available: '3000',
     cost: '33.120',
     price: '35.180',
   },
   {
     name: '工商银行',
     marketValue: '6,120.00',
-    shares: '1,000',
-    available: '1,000',
+    shares: '1000',
+    available: '1000',
     cost: '5.860',
     price: '6.120',
   },
@@ -99,7 +102,10 @@ it('recognises a THS holdings screenshot in the browser and imports its position
   const screen = new ScreenshotImportScreen(page)
   await screen.openFromHoldings()
   await screen.pick([{ name: 'holdings.png', buffer: screenshot }])
-  await page.getByTestId('asset-screenshot-import-review-page').waitFor({ timeout: 60_000 })
+  // A failed flow shows its message in a snack bar: fail at once with it.
+  const review = page.getByTestId('asset-screenshot-import-review-page')
+  const message = page.locator('[data-snack-bar]')
+  await review.or(message).waitFor({ timeout: 60_000 })
 
   // What the stand-in was sent reads, through the device's own parser, as the same rows.
   const sent = (await standIn.requests()).find((r) =>
@@ -118,6 +124,7 @@ it('recognises a THS holdings screenshot in the browser and imports its position
     ['招商银行', 3000, 33.12],
     ['工商银行', 1000, 5.86],
   ])
+  expect(await message.count(), (await message.allTextContents()).join()).toBe(0)
   await saveScreenshot(page, 'screenshot-recognition-phone-review')
   expect(foreign).toEqual([])
   await context.close()
