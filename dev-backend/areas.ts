@@ -6,8 +6,10 @@ import { changeLogRoutes } from './changeLogs'
 import { routes as dashboard } from './dashboard'
 import { routes as exchangeRates } from './exchangeRates'
 import { routes as fire } from './fire'
+import { routes as imports } from './imports'
 import { routes as legal } from './legal'
 import { routes as liabilities } from './liabilities'
+import { routes as rebalance } from './rebalance'
 import { routes as records } from './records'
 import { routes as reports } from './reports'
 import { routes as search } from './search'
@@ -36,4 +38,6 @@ export const allRoutes: Route[] = [
   ...reports,
   ...assetManagement,
   ...tagView,
+  ...rebalance,
+  ...imports,
 ]
