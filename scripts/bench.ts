@@ -2,9 +2,11 @@
 import { benchDecode } from './bench/decode'
 import { printFirstScreenFigures } from './bench/firstScreen'
 import { benchReports } from './bench/reports'
+import { benchScreenshotRecognition } from './bench/screenshotRecognition'
 import { benchTrendChart } from './bench/trendChart'
 
 benchDecode()
 await printFirstScreenFigures()
 await benchTrendChart()
 await benchReports()
+await benchScreenshotRecognition()

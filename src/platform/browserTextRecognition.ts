@@ -130,8 +130,7 @@ function servedPaths(): { workerPath: string; corePath: string; langPath: string
 }
 
 async function startWorker(): Promise<TesseractWorker> {
-  const tesseract = await import('tesseract.js')
-  const { createWorker, OEM } = tesseract.default ?? tesseract
+  const { createWorker, OEM } = (await import('tesseract.js/dist/tesseract.esm.min.js')).default
   return (await createWorker('chi_sim', OEM.LSTM_ONLY, {
     ...servedPaths(),
     workerBlobURL: false,
