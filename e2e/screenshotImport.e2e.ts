@@ -87,12 +87,30 @@ describe.each([
     if (!box) throw new Error('The example has no box')
     expect(box.width).toBeLessThanOrEqual(viewport.width + 0.5)
     expect(box.height).toBeLessThanOrEqual(viewport.height + 0.5)
+    const stage = page.getByTestId('example-image-preview-page').locator('[data-scale]')
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    if (viewport === phoneViewport) {
+      // two fingers spread from 60 to 120 px apart: twice the size
+      const cdp = await context.newCDPSession(page)
+      const touches = (spread: number) => [
+        { x: centre.x - spread / 2, y: centre.y, id: 1 },
+        { x: centre.x + spread / 2, y: centre.y, id: 2 },
+      ]
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touches(60) })
+      for (const spread of [80, 100, 120]) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: touches(spread),
+        })
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await expect.poll(() => stage.getAttribute('data-scale')).toBe('2.00')
+    }
     // ctrl and the wheel zoom in, to 4 times at most
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.move(centre.x, centre.y)
     await page.keyboard.down('Control')
     for (let step = 0; step < 6; step += 1) await page.mouse.wheel(0, -200)
     await page.keyboard.up('Control')
-    const stage = page.getByTestId('example-image-preview-page').locator('[data-scale]')
     await expect.poll(() => stage.getAttribute('data-scale')).toBe('4.00')
     await page.getByRole('button', { name: '关闭' }).click()
     await screen.pickButton.waitFor()
@@ -118,6 +136,19 @@ describe('picking fund screenshots', () => {
     expect((await standIn.requests()).slice(before)).toEqual([])
     // Nor is the recogniser fetched for them.
     expect(fetched.filter((url) => url.includes('/tesseract/'))).toEqual([])
+    await context.close()
+  })
+})
+
+describe('picking a stock screenshot', () => {
+  it('says a file that is no image cannot be recognised, before loading the recogniser', async () => {
+    const { page, context, screen } = await openScreen(phoneViewport)
+    const fetched: string[] = []
+    page.on('request', (request) => fetched.push(request.url()))
+    await screen.pick([{ name: 'holdings.png', buffer: Buffer.from('not really an image') }])
+    await page.getByText('截图识别失败，请确认图片清晰完整后重试。').waitFor()
+    expect(await screen.pickButton.isEnabled()).toBe(true)
+    expect(fetched.filter((url) => url.includes('tesseract'))).toEqual([])
     await context.close()
   })
 })
