@@ -322,8 +322,9 @@ describe('AssetScreenshotImportPage: failures', () => {
     if (backEnd) http.enqueue(backEnd as Parameters<typeof http.enqueue>[0])
     await frame.user.click(pickButton())
     expect(await screen.findByRole('status')).toHaveTextContent(message)
+    // The snack bar alone: the centred notice would be a second status.
     expect(screen.getAllByRole('status')).toHaveLength(1)
-    expect(screen.queryByRole('alertdialog')).toBeNull()
+    expect(screen.getByRole('status')).toHaveAttribute('data-snack-bar')
     expect(pickButton()).toBeEnabled()
     expect(frame.isOpen()).toBe(true)
   })
