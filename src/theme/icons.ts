@@ -68,6 +68,7 @@ import north_east_rounded from '@material-design-icons/svg/round/north_east.svg?
 import notes_rounded from '@material-design-icons/svg/round/notes.svg?raw'
 import payments_rounded from '@material-design-icons/svg/round/payments.svg?raw'
 import person_rounded from '@material-design-icons/svg/round/person.svg?raw'
+import photo_library_rounded from '@material-design-icons/svg/round/photo_library.svg?raw'
 import pie_chart_rounded from '@material-design-icons/svg/round/pie_chart.svg?raw'
 import pie_chart_outline_rounded from '@material-design-icons/svg/round/pie_chart_outline.svg?raw'
 import radio_button_checked_rounded from '@material-design-icons/svg/round/radio_button_checked.svg?raw'
@@ -138,6 +139,7 @@ export const icons = {
   check_circle_rounded,
   chevron_right_rounded,
   close_rounded,
+  photo_library_rounded,
   credit_card_rounded,
   currency_bitcoin_rounded,
   currency_exchange_rounded,
