@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useLayoutEffect, useRef, useState } from 'react'
 import { CircularProgress } from '../../components/CircularProgress'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinanceBadge } from '../../components/FinanceBadge'
@@ -175,8 +175,10 @@ export function AssetScreenshotImportReviewPage({
   }
 
   const started = useRef(false)
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first preview runs once, after the first frame
-  useEffect(() => {
+  // The first preview starts before the first frame is painted, so that frame already
+  // shows it running rather than "preview unavailable".
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first preview runs once
+  useLayoutEffect(() => {
     if (started.current || given.length === 0) return
     started.current = true
     void loadPreview()
