@@ -116,9 +116,8 @@ export function AssetScreenshotImportReviewPage({
   }))
   const [broker, setBroker] = useState<BrokerOption | undefined>(undefined)
   const [isSubmitting, setIsSubmitting] = useState(false)
+  // What async work reads: the latest state, written by the same calls that set it.
   const current = useRef({ view, broker, submitting: false })
-  current.current.view = view
-  current.current.broker = broker
   const generation = useRef(0)
 
   const update = (change: (state: ReviewState) => ReviewState) => {
