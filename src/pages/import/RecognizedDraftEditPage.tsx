@@ -15,6 +15,7 @@ import {
   editedDraft,
   validateDraftEdit,
 } from './AssetScreenshotImportReviewPage.rules'
+import styles from './RecognizedDraftEditPage.module.css'
 
 export interface RecognizedDraftEditPageProps {
   draft: RecognizedAssetPositionDraft
@@ -131,7 +132,7 @@ export function RecognizedDraftEditPage({ draft, pickInstrument }: RecognizedDra
             onBack={() => route.close()}
           />
           <section className={formStyles.card}>
-            <div className={formStyles.fields}>
+            <div className={styles.fields}>
               {pickerField('code', '股票代码', '点击选择股票代码')}
               {pickerField('name', '股票名称', '点击选择股票名称')}
               {numberField('quantity', '持有股数')}
