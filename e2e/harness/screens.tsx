@@ -6,6 +6,7 @@ import {
   findCashPlatformById,
 } from '../../src/data/platformCatalogs'
 import type { DisplayCurrency } from '../../src/models/AppSettings'
+import { RecognizedAssetPositionDraft } from '../../src/models/AssetImport'
 import { ExchangeRateQuote } from '../../src/models/ExchangeRateQuote'
 import { type JsonObject, parseJsonObject } from '../../src/models/json'
 import { PortfolioSnapshot } from '../../src/models/PortfolioSnapshot'
@@ -149,6 +150,14 @@ const AnnualReportPage = lazyScreen(
   'AnnualReportPage',
 )
 
+const AssetScreenshotImportReviewPage = lazyScreen(
+  () =>
+    import('../../src/pages/import/AssetScreenshotImportReviewPage').then(
+      (m) => m.AssetScreenshotImportReviewPage,
+    ),
+  'AssetScreenshotImportReviewPage',
+)
+
 /* ---- reading props given as JSON ---- */
 
 function text(props: Record<string, unknown>, key: string): string | undefined {
@@ -180,6 +189,23 @@ function record<T>(
   const value = props[key]
   if (typeof value !== 'object' || value === null) return undefined
   return read(parseJsonObject(JSON.stringify(value)))
+}
+
+/** Drafts given as `[{stockName, assetCode?, holdingQuantity, costPrice, message?}]`. */
+function drafts(props: Record<string, unknown>, key: string): RecognizedAssetPositionDraft[] {
+  const value = props[key]
+  if (!Array.isArray(value)) return []
+  return value.map((entry: Record<string, unknown>) => {
+    const optional = (name: string) =>
+      typeof entry[name] === 'string' ? (entry[name] as string) : undefined
+    return new RecognizedAssetPositionDraft(
+      optional('stockName') ?? '',
+      optional('assetCode'),
+      Number(entry.holdingQuantity),
+      Number(entry.costPrice),
+      optional('message'),
+    )
+  })
 }
 
 /** A map of texts given as a JSON object (`{"groupId": "tagId"}`). */
@@ -256,4 +282,7 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   // Handed the snapshot as the dashboard holds it, loaded first in `currency`.
   AssetAnalysisPage: (props) => <SnapshotAnalysis currency={text(props, 'currency') ?? 'CNY'} />,
   DividendForecastPage: () => <DividendForecastPage />,
+  AssetScreenshotImportReviewPage: (props) => (
+    <AssetScreenshotImportReviewPage drafts={drafts(props, 'drafts')} />
+  ),
 }
