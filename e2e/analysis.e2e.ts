@@ -1,10 +1,12 @@
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AssetAnalysisScreen, DividendForecastScreen } from './pages/analysis'
 import { AssetDetail } from './pages/assetDetail'
+import { DashboardScreen } from './pages/dashboard'
 import { openScreen } from './pages/harness'
 import {
   launchBrowser,
+  openApp,
   phoneViewport,
   saveScreenshot,
   standIn,
@@ -28,6 +30,9 @@ const sizes = [
 
 const forecastRequests = async () =>
   (await standIn.requests()).filter((r) => r.path === '/api/v1/dividend-forecast').length
+
+/** Back from a pushed screen through its header. */
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).first().click()
 
 const percentSum = (rows: Array<{ percent: string }>) =>
   rows.reduce((sum, row) => sum + Number.parseFloat(row.percent), 0)
@@ -133,7 +138,7 @@ describe.each(sizes)('allocation and dividend forecast at %s size', (size, viewp
     const detail = new AssetDetail(page)
     await detail.root.waitFor()
     expect(await detail.root.textContent()).toContain('贵州茅台')
-    await page.getByRole('button', { name: '返回' }).first().click()
+    await back(page)
     await detail.root.waitFor({ state: 'detached' })
     expect(await forecast.names()).toHaveLength(values.length)
     expect(await forecastRequests()).toBe(loads)
@@ -167,7 +172,7 @@ describe.each(sizes)('allocation and dividend forecast at %s size', (size, viewp
 
     await standIn.scenario('dividendForecast', 'noDividends')
     const harness = page.getByTestId('harness-reopen')
-    await page.getByRole('button', { name: '返回' }).first().click()
+    await back(page)
     await harness.click()
     await forecast.root.getByText('暂无可预测股息资产', { exact: true }).waitFor()
     await saveScreenshot(page, `dividend-forecast-no-dividends-${size}`)
@@ -188,5 +193,37 @@ describe.each(sizes)('allocation and dividend forecast at %s size', (size, viewp
       .waitFor()
     await saveScreenshot(second.page, `dividend-forecast-no-a-shares-${size}`)
     await second.context.close()
+  })
+  it('is reached from "首页": the net-worth card and the "股息预测" tile', async () => {
+    const session = await signInThroughStandIn()
+    const { page, context } = await openApp(browser, viewport, { session })
+    const home = new DashboardScreen(page)
+    await home.waitShown()
+    const totalCell = await home.root.getByTestId('dashboard-total-assets').textContent()
+    const totalAssets = /[¥$].*$/.exec(totalCell ?? '')?.[0]
+    expect(totalAssets).toMatch(/^¥[\d,]+\.\d\d$/)
+
+    await home.netWorthCard.click()
+    const analysis = new AssetAnalysisScreen(page)
+    await analysis.switchButton().waitFor()
+    // the badge shows the overview the home tab holds
+    expect(await analysis.badges(analysis.assets)).toContain(totalAssets as string)
+    await analysis.choose('资金用途')
+    expect(await analysis.switchButton().textContent()).toBe('资金用途')
+    await back(page)
+    await analysis.root.waitFor({ state: 'detached' })
+
+    await home.tile('股息预测').click()
+    const forecast = new DividendForecastScreen(page)
+    await forecast.cards().first().waitFor()
+    await forecast.sortBy('股息从少到多')
+    const predicted = await forecast.predicted()
+    expect(predicted).toEqual([...predicted].sort((a, b) => a - b))
+    await forecast.cards().first().click()
+    await new AssetDetail(page).root.waitFor()
+    await back(page)
+    await new AssetDetail(page).root.waitFor({ state: 'detached' })
+    expect(await forecast.sortButton().textContent()).toBe('股息从少到多')
+    await context.close()
   })
 })
