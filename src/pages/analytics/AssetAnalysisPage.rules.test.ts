@@ -175,8 +175,7 @@ describe('split by the tags of a group', () => {
     ])
   })
 
-  it('keeps a tag at 0 beside one with value, and gives nothing when the total is 0', () => {
-    const withValue = new Map(selections).set(a.id, new Map([['20', '21']]))
+  it('keeps a tag at 0 beside one with value; a total of 0 or an unknown group gives nothing', () => {
     const twoTags = new AssetTagGroup(
       '20',
       '资金用途',
@@ -191,8 +190,9 @@ describe('split by the tags of a group', () => {
       ['养老', 300, 1],
       ['教育', 0, 0],
     ])
+    // the group's tagged assets are worth 0 and -40, which counts as 0
     expect(buildTagGroupSlices(overview(), assets, groups, selections, '20')).toEqual([])
-    expect(buildTagGroupSlices(overview(), assets, groups, withValue, '99')).toEqual([])
+    expect(buildTagGroupSlices(overview(), assets, groups, selections, '99')).toEqual([])
   })
 
   it('offers "大类分布" and then each group that tags a listed asset, in group order', () => {
