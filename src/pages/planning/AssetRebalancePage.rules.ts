@@ -286,10 +286,10 @@ export function distributionBadges(
 
 export const defaultPeriodUnit = 'HALF_YEAR'
 
-export const periodOptions = [
+export const periodOptions: readonly { value: string; label: string }[] = [
   { value: 'HALF_YEAR', label: '每半年' },
   { value: 'YEAR', label: '每年' },
-] as const
+]
 
 /** "每年" for "YEAR"; every other unit, one the screen does not know included, reads "每半年". */
 export function periodUnitLabel(unit: string): string {
