@@ -77,13 +77,13 @@ describe.each([
     expect(amountRows).toHaveLength(4)
     await saveScreenshot(page, `rebalance-amount-${size}`)
     await checkTouchTargets(page, `rebalance-amount-${size}`)
+    await screen.showTable()
+    await saveScreenshot(page, `rebalance-amount-table-${size}`)
 
     await screen.toggle().click()
     await expect.poll(async () => (await screen.tableRows())[0]?.[3]).toBe('百分比差额')
     expect(await screen.toggle().textContent()).toBe('按总额')
-    await screen.root
-      .getByTestId('rebalance-comparison-table')
-      .evaluate((table) => table.closest('section')?.scrollIntoView({ block: 'start' }))
+    await screen.showTable()
     await saveScreenshot(page, `rebalance-percent-${size}`)
 
     // Closed and opened again: still by percent.

@@ -60,6 +60,13 @@ export class RebalanceScreen {
     return this.root.getByTestId('rebalance-comparison-toggle')
   }
 
+  /** Scrolls the comparison card to the top of the list, as far as it goes. */
+  async showTable(): Promise<void> {
+    await this.root
+      .getByTestId('rebalance-comparison-table')
+      .evaluate((table) => table.closest('section')?.scrollIntoView({ block: 'start' }))
+  }
+
   /** The table's rows as cell texts, the header first. */
   async tableRows(): Promise<string[][]> {
     return this.root
