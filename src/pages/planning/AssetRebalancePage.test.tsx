@@ -70,9 +70,11 @@ interface HeldRequest {
   fail(error: Error): Promise<void>
 }
 
-async function openScreen(options: { storedView?: string; userless?: boolean } = {}) {
+async function openScreen(
+  options: { storedView?: string; userless?: boolean; signedOut?: boolean } = {},
+) {
   configurePlatform({ clock: new FakeClock(new Date(2026, 11, 26, 10, 0)) })
-  const api = await createTestClient()
+  const api = await createTestClient(options.signedOut ? { session: null } : {})
   if (options.storedView !== undefined) {
     await api.store.write(`${StoreKeys.rebalanceTableViewPrefix}42`, options.storedView)
   }
@@ -189,6 +191,13 @@ describe('AssetRebalancePage loading', () => {
     expect(screen.getByTestId('rebalance-group-field').textContent).toContain('风险偏好')
     expect([field('稳健').value, field('进取').value]).toEqual(['0', '0'])
     expect(screen.getByTestId('rebalance-start-date-field').textContent).toContain('2026-12-26')
+  })
+
+  it('shows the state card without a session, having sent nothing', async () => {
+    const { sent } = await openScreen({ signedOut: true })
+    await screen.findByText('暂时无法加载再平衡数据')
+    expect(showFinanceCenterNotice).toHaveBeenCalledOnce()
+    expect(sent('GET')).toBe(0)
   })
 
   it('refreshes on a pull without the spinner and keeps what it shows when that fails', async () => {
