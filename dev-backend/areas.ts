@@ -6,6 +6,7 @@ import { changeLogRoutes } from './changeLogs'
 import { routes as dashboard } from './dashboard'
 import { routes as exchangeRates } from './exchangeRates'
 import { routes as fire } from './fire'
+import { routes as imports } from './imports'
 import { routes as legal } from './legal'
 import { routes as liabilities } from './liabilities'
 import { routes as rebalance } from './rebalance'
@@ -38,4 +39,5 @@ export const allRoutes: Route[] = [
   ...assetManagement,
   ...tagView,
   ...rebalance,
+  ...imports,
 ]

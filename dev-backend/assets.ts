@@ -636,6 +636,43 @@ function editableFields(body: Record<string, unknown>, currentType?: string) {
 
 const now = () => localDateTime()
 
+/** A holding an import adds: valued at its cost until a price arrives. */
+export function addImportedHolding(
+  db: Database,
+  userId: number,
+  fields: Pick<AssetRecord, 'name' | 'type' | 'currency'> & Partial<AssetRecord>,
+): AssetRecord {
+  const created = reprice({
+    ...blank,
+    amount: 0,
+    currentPrice: fields.costPrice ?? null,
+    ...fields,
+    id: db.nextId(),
+    userId,
+    createdAt: now(),
+    updatedAt: now(),
+  })
+  assetTable(db).push(created)
+  recordChange(db, created, 'CREATE', {
+    quantityDelta: created.holdingQuantity,
+    amountDelta: created.costAmount ?? created.amount,
+    unitPrice: created.costPrice,
+  })
+  return created
+}
+
+/** An import's new figures (and platform) for a holding the user already has. */
+export function updateImportedHolding(
+  db: Database,
+  asset: AssetRecord,
+  fields: Partial<AssetRecord>,
+): void {
+  ensureChangeLog(db, asset)
+  Object.assign(asset, fields, { updatedAt: now() })
+  reprice(asset)
+  recordChange(db, asset, 'UPDATE')
+}
+
 /** The user's own cash holding that receives a sale's proceeds, when one is named. */
 function cashTarget(ctx: RouteContext, soldId: number, targetId: unknown) {
   if (targetId === null || targetId === undefined) return undefined

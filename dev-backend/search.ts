@@ -7,7 +7,7 @@ import { ok, type Route } from './types'
  * an empty query answers the first ones.
  */
 
-interface Instrument {
+export interface Instrument {
   quoteCode: string
   symbol: string
   code: string
@@ -139,6 +139,13 @@ const directory: Instrument[] = [
 
 let nextId = 50001
 const withIds = directory.map((instrument) => ({ id: nextId++, ...instrument }))
+
+/** The directory's instruments of one security type, with their ids, in directory order. */
+export function directoryOf(
+  securityType: Instrument['securityType'],
+): ReadonlyArray<Instrument & { id: number }> {
+  return withIds.filter((instrument) => instrument.securityType === securityType)
+}
 
 /** Exchange-traded funds trade like shares, so the A股 search lists them too. */
 function searchedUnder(instrument: Instrument, assetType: string): boolean {
