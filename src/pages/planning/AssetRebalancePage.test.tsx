@@ -71,12 +71,19 @@ interface HeldRequest {
 }
 
 async function openScreen(
-  options: { storedView?: string; userless?: boolean; signedOut?: boolean } = {},
+  options: {
+    storedView?: string
+    /** The user the view is stored for; 42, the signed-in one, unless given. */
+    storedFor?: number
+    userless?: boolean
+    signedOut?: boolean
+  } = {},
 ) {
   configurePlatform({ clock: new FakeClock(new Date(2026, 11, 26, 10, 0)) })
   const api = await createTestClient(options.signedOut ? { session: null } : {})
   if (options.storedView !== undefined) {
-    await api.store.write(`${StoreKeys.rebalanceTableViewPrefix}42`, options.storedView)
+    const key = `${StoreKeys.rebalanceTableViewPrefix}${options.storedFor ?? 42}`
+    await api.store.write(key, options.storedView)
   }
   if (options.userless) {
     // The screen finds no session; the client, asked later, still has one.
@@ -301,6 +308,11 @@ describe('AssetRebalancePage table view', () => {
     await act(async () => release?.())
     await vi.waitFor(() => expect(tableTexts()[0]?.[3]).toBe('总额差额'))
     expect(await api.store.read(`${StoreKeys.rebalanceTableViewPrefix}42`)).toBe('amount')
+  })
+
+  it('does not take the view another user stored', async () => {
+    await openDashboard({ storedView: 'ratio', storedFor: 7 })
+    expect(tableTexts()[0]?.[3]).toBe('总额差额')
   })
 
   it('does not switch when the view cannot be stored', async () => {
