@@ -1,9 +1,11 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { DashboardScreen } from './pages/dashboard'
 import { openScreen } from './pages/harness'
 import { RebalanceScreen } from './pages/rebalance'
 import {
   launchBrowser,
+  openApp,
   phoneViewport,
   saveScreenshot,
   standIn,
@@ -29,15 +31,14 @@ describe.each([
   { size: 'phone', viewport: phoneViewport },
   { size: 'wide', viewport: wideViewport },
 ])('rebalancing at $size size', ({ size, viewport }) => {
-  it('sets a plan, compares by amount and by percent, and keeps the view', async () => {
+  it('sets a plan from the home tab, compares by amount and by percent, and keeps the view', async () => {
     await standIn.scenario('today', standInToday)
     const session = await signInThroughStandIn()
-    const { page, context, harness } = await openScreen(
-      browser,
-      'AssetRebalancePage',
-      {},
-      { viewport, session, fixedTime: appTime },
-    )
+    const { page, context } = await openApp(browser, viewport, { session, fixedTime: appTime })
+    const home = new DashboardScreen(page)
+    await home.waitShown()
+    expect(await home.tile('资产再平衡').textContent()).toBe('资产再平衡')
+    await home.tile('资产再平衡').click()
     const screen = new RebalanceScreen(page)
     await expect.poll(() => screen.state()).toBe('settings')
     expect(await screen.title()).toBe('再平衡设置')
@@ -86,10 +87,12 @@ describe.each([
     await screen.showTable()
     await saveScreenshot(page, `rebalance-percent-${size}`)
 
-    // Closed and opened again: still by percent.
+    // Closed and opened again: still by percent. The home tab reloads and shows the
+    // plan's status, as the stand-in tells it from the saved plan.
     await screen.back()
-    await expect.poll(() => harness.closed()).toBe(true)
-    await harness.reopen()
+    await screen.root.waitFor({ state: 'detached' })
+    await expect.poll(() => home.tile('资产再平衡').textContent()).toBe('资产再平衡将到期')
+    await home.tile('资产再平衡').click()
     await expect.poll(() => screen.state()).toBe('dashboard')
     await expect.poll(async () => (await screen.tableRows())[0]?.[3]).toBe('百分比差额')
 
