@@ -18,6 +18,7 @@ import account_balance_wallet_rounded from '@material-design-icons/svg/round/acc
 import add_rounded from '@material-design-icons/svg/round/add.svg?raw'
 import add_circle_outline_rounded from '@material-design-icons/svg/round/add_circle_outline.svg?raw'
 import apartment_rounded from '@material-design-icons/svg/round/apartment.svg?raw'
+import apps_rounded from '@material-design-icons/svg/round/apps.svg?raw'
 import arrow_back_rounded from '@material-design-icons/svg/round/arrow_back.svg?raw'
 import arrow_drop_down_rounded from '@material-design-icons/svg/round/arrow_drop_down.svg?raw'
 import arrow_drop_up_rounded from '@material-design-icons/svg/round/arrow_drop_up.svg?raw'
@@ -55,6 +56,7 @@ import group_rounded from '@material-design-icons/svg/round/group.svg?raw'
 import help_outline_rounded from '@material-design-icons/svg/round/help_outline.svg?raw'
 import home_rounded from '@material-design-icons/svg/round/home.svg?raw'
 import house_rounded from '@material-design-icons/svg/round/house.svg?raw'
+import inbox_rounded from '@material-design-icons/svg/round/inbox.svg?raw'
 import insights_rounded from '@material-design-icons/svg/round/insights.svg?raw'
 import inventory_2_rounded from '@material-design-icons/svg/round/inventory_2.svg?raw'
 import keyboard_arrow_down_rounded from '@material-design-icons/svg/round/keyboard_arrow_down.svg?raw'
@@ -71,6 +73,7 @@ import pie_chart_outline_rounded from '@material-design-icons/svg/round/pie_char
 import radio_button_checked_rounded from '@material-design-icons/svg/round/radio_button_checked.svg?raw'
 import radio_button_unchecked_rounded from '@material-design-icons/svg/round/radio_button_unchecked.svg?raw'
 import receipt_long_rounded from '@material-design-icons/svg/round/receipt_long.svg?raw'
+import save_rounded from '@material-design-icons/svg/round/save.svg?raw'
 import save_alt_rounded from '@material-design-icons/svg/round/save_alt.svg?raw'
 import savings_rounded from '@material-design-icons/svg/round/savings.svg?raw'
 import screenshot_monitor_rounded from '@material-design-icons/svg/round/screenshot_monitor.svg?raw'
@@ -177,6 +180,10 @@ export const icons = {
   checklist_rounded,
   share_rounded,
   save_alt_rounded,
+  // the import reviews and their editor
+  apps_rounded,
+  inbox_rounded,
+  save_rounded,
   workspace_premium_rounded,
 } as const
 
