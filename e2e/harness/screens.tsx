@@ -6,6 +6,10 @@ import {
   findCashPlatformById,
 } from '../../src/data/platformCatalogs'
 import type { DisplayCurrency } from '../../src/models/AppSettings'
+import {
+  AssetScreenshotRecognizePreviewResult,
+  AssetScreenshotSourceApp,
+} from '../../src/models/AssetImport'
 import { ExchangeRateQuote } from '../../src/models/ExchangeRateQuote'
 import { type JsonObject, parseJsonObject } from '../../src/models/json'
 import { lazyScreen } from '../../src/navigation'
@@ -112,6 +116,14 @@ const AnnualReportPage = lazyScreen(
   'AnnualReportPage',
 )
 
+const FundScreenshotImportReviewPage = lazyScreen(
+  () =>
+    import('../../src/pages/import/FundScreenshotImportReviewPage').then(
+      (m) => m.FundScreenshotImportReviewPage,
+    ),
+  'FundScreenshotImportReviewPage',
+)
+
 /* ---- reading props given as JSON ---- */
 
 function text(props: Record<string, unknown>, key: string): string | undefined {
@@ -216,4 +228,17 @@ export const harnessScreens: Record<string, HarnessScreen> = {
     />
   ),
   AssetMilestonePage: () => <AssetMilestonePage />,
+  // `sourceApp` is the wire code ("TIANTIAN"); `result` the recognize-preview reply.
+  FundScreenshotImportReviewPage: (props) => (
+    <FundScreenshotImportReviewPage
+      sourceApp={
+        AssetScreenshotSourceApp.values.find((app) => app.code === text(props, 'sourceApp')) ??
+        AssetScreenshotSourceApp.tiantian
+      }
+      result={
+        record(props, 'result', AssetScreenshotRecognizePreviewResult.fromJson) ??
+        new AssetScreenshotRecognizePreviewResult([])
+      }
+    />
+  ),
 }

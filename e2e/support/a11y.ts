@@ -49,6 +49,14 @@ const keptColourPairs: ReadonlyArray<readonly [foreground: string, background: s
   ['#e5484d', '#f1f6ff'],
   ['#3e7bfa', '#f0f4ff'],
   ['#71809a', '#ffffff'],
+  // The import reviews' status chips on their 12 % tints and count badges on their 8 %
+  // tints: new in blue, updated in green, unrecognised in red, none unrecognised in grey.
+  ['#3e7bfa', '#e8effe'],
+  ['#0f9d58', '#e2f3eb'],
+  ['#dc2626', '#fbe5e5'],
+  ['#0f9d58', '#ecf7f2'],
+  ['#dc2626', '#fceeee'],
+  ['#9bacbf', '#f7f8fa'],
 ]
 
 const stateLayers = [0, 0.08, 0.1]
