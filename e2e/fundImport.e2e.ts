@@ -11,6 +11,7 @@ import {
   wideViewport,
 } from './support/browser'
 import { type StoredSession, signInThroughStandIn } from './support/session'
+import { checkTouchTargets } from './support/touchTargets'
 
 let browser: Browser
 
@@ -106,6 +107,7 @@ describe.each([
     await review.card(2).waitFor()
     expect(await review.summary()).toBe('新增 1更新 1未识别 1')
     await saveScreenshot(page, `fund-review-${size}`)
+    await checkTouchTargets(page, `fund-review-${size}`)
 
     await review.remove(2)
     expect(await review.cardTexts()).toHaveLength(2)
@@ -114,6 +116,7 @@ describe.each([
     await review.editor.waitFor()
     await expect.poll(() => review.editorField('code').textContent()).toContain('16I725')
     await saveScreenshot(page, `fund-editor-${size}`)
+    await checkTouchTargets(page, `fund-editor-${size}`)
     // a code read off the image is no fund: the check refuses it
     await review.save()
     await page.getByText('请检查基金代码和名称是否匹配').waitFor()
