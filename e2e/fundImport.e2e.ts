@@ -2,9 +2,12 @@ import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
 import { FundImportReview } from './pages/fundImport'
 import { openScreen } from './pages/harness'
+import { HoldingsTab } from './pages/holdings'
 import { InstrumentSearch } from './pages/pickers'
+import { ScreenshotImportScreen } from './pages/screenshotImport'
 import {
   launchBrowser,
+  openApp,
   phoneViewport,
   saveScreenshot,
   standIn,
@@ -169,6 +172,76 @@ describe.each([
     expect(held.get('005827')).toEqual(['TIANTIAN', 13000, 1.8])
     expect(held.get('161725')).toEqual(['TIANTIAN', 800, 1.2])
     expect(held.has('519674')).toBe(false)
+    await context.close()
+  })
+})
+
+/** A small screenshot of one fund's detail, drawn here; what it reads is replaced anyway. */
+async function drawFundScreenshot(): Promise<Buffer> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 160 } })
+  const page = await context.newPage()
+  await page.setContent(
+    '<body style="margin:0;background:#fff;font:600 28px sans-serif;padding:40px">005827</body>',
+  )
+  const png = await page.screenshot({ type: 'png' })
+  await context.close()
+  return png
+}
+
+describe('the fund review along the screenshot road', () => {
+  it('opens from a recognised screenshot and lands the funds in the holdings tab', {
+    timeout: 90_000,
+  }, async () => {
+    await standIn.rule({
+      method: 'POST',
+      path: '/api/v1/assets/imports/screenshot/recognize-preview',
+      action: 'fail',
+      status: 200,
+      body: recognised,
+      times: 1,
+    })
+    const screenshot = await drawFundScreenshot()
+    const session = await signInThroughStandIn()
+    const { page, context } = await openApp(browser, phoneViewport, { session })
+    const tab = new HoldingsTab(page)
+    await tab.open()
+    const screen = new ScreenshotImportScreen(page)
+    await screen.openFromHoldings()
+    await screen.chip('基金').click()
+    await screen.pick([{ name: 'fund.png', buffer: screenshot }])
+    const review = new FundImportReview(page)
+    // A failed flow shows its message in a snack bar: fail at once with it.
+    await review.root.or(page.locator('[data-snack-bar]')).first().waitFor({ timeout: 60_000 })
+    await review.card(2).waitFor()
+    await review.remove(1)
+    await page.mouse.move(0, 0)
+    await saveScreenshot(page, 'fund-review-from-screenshot-phone')
+    await review.confirm()
+    await review.root.waitFor({ state: 'detached' })
+    await screen.root.waitFor({ state: 'detached' })
+    await tab.overview.waitFor()
+    // the success reaches the holdings tab, which loads the holdings again
+    const imports = async () => {
+      const requests = await standIn.requests()
+      const at = requests.findIndex((r) => r.path === '/api/v1/assets/imports/screenshot/commit')
+      return {
+        sent: requests
+          .filter((r) => r.path.startsWith('/api/v1/assets/imports/'))
+          .map((r) => r.path),
+        reloads: requests
+          .slice(at + 1)
+          .filter((r) => r.method === 'GET' && r.path === '/api/v1/assets').length,
+      }
+    }
+    await expect.poll(async () => (await imports()).reloads).toBeGreaterThan(0)
+    expect((await imports()).sent).toEqual([
+      '/api/v1/assets/imports/screenshot/recognize-preview',
+      '/api/v1/assets/imports/screenshot/commit',
+    ])
+    const held = await heldFunds(session)
+    expect(held.get('005827')).toEqual(['TIANTIAN', 13000, 1.8])
+    expect(held.get('519674')).toEqual(['TIANTIAN', 88.8, 6.25])
+    await saveScreenshot(page, 'fund-import-done-phone')
     await context.close()
   })
 })
