@@ -211,7 +211,9 @@ describe('the fund review along the screenshot road', () => {
     await screen.pick([{ name: 'fund.png', buffer: screenshot }])
     const review = new FundImportReview(page)
     // A failed flow shows its message in a snack bar: fail at once with it.
-    await review.root.or(page.locator('[data-snack-bar]')).first().waitFor({ timeout: 60_000 })
+    const message = page.locator('[data-snack-bar]')
+    await review.root.or(message).first().waitFor({ timeout: 60_000 })
+    expect(await message.count(), (await message.allTextContents()).join()).toBe(0)
     await review.card(2).waitFor()
     await review.remove(1)
     await page.mouse.move(0, 0)
