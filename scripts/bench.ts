@@ -1,4 +1,5 @@
 // npm run bench: prints figures, one module per kind; it passes or fails nothing.
+import { printDashboardStartFigures } from './bench/dashboardStart'
 import { benchDecode } from './bench/decode'
 import { printFirstScreenFigures } from './bench/firstScreen'
 import { benchReports } from './bench/reports'
@@ -7,6 +8,7 @@ import { benchTrendChart } from './bench/trendChart'
 
 benchDecode()
 await printFirstScreenFigures()
+await printDashboardStartFigures()
 await benchTrendChart()
 await benchReports()
 await benchScreenshotRecognition()
