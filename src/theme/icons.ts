@@ -43,6 +43,7 @@ import delete_outline_rounded from '@material-design-icons/svg/round/delete_outl
 import description_rounded from '@material-design-icons/svg/round/description.svg?raw'
 import directions_car_filled_rounded from '@material-design-icons/svg/round/directions_car_filled.svg?raw'
 import donut_large_rounded from '@material-design-icons/svg/round/donut_large.svg?raw'
+import download_rounded from '@material-design-icons/svg/round/download.svg?raw'
 import edit_rounded from '@material-design-icons/svg/round/edit.svg?raw'
 import edit_note_rounded from '@material-design-icons/svg/round/edit_note.svg?raw'
 import event_note_rounded from '@material-design-icons/svg/round/event_note.svg?raw'
@@ -55,6 +56,8 @@ import group_rounded from '@material-design-icons/svg/round/group.svg?raw'
 import help_outline_rounded from '@material-design-icons/svg/round/help_outline.svg?raw'
 import home_rounded from '@material-design-icons/svg/round/home.svg?raw'
 import house_rounded from '@material-design-icons/svg/round/house.svg?raw'
+import inbox_rounded from '@material-design-icons/svg/round/inbox.svg?raw'
+import insert_drive_file_rounded from '@material-design-icons/svg/round/insert_drive_file.svg?raw'
 import insights_rounded from '@material-design-icons/svg/round/insights.svg?raw'
 import inventory_2_rounded from '@material-design-icons/svg/round/inventory_2.svg?raw'
 import keyboard_arrow_down_rounded from '@material-design-icons/svg/round/keyboard_arrow_down.svg?raw'
@@ -71,6 +74,7 @@ import pie_chart_outline_rounded from '@material-design-icons/svg/round/pie_char
 import radio_button_checked_rounded from '@material-design-icons/svg/round/radio_button_checked.svg?raw'
 import radio_button_unchecked_rounded from '@material-design-icons/svg/round/radio_button_unchecked.svg?raw'
 import receipt_long_rounded from '@material-design-icons/svg/round/receipt_long.svg?raw'
+import save_rounded from '@material-design-icons/svg/round/save.svg?raw'
 import save_alt_rounded from '@material-design-icons/svg/round/save_alt.svg?raw'
 import savings_rounded from '@material-design-icons/svg/round/savings.svg?raw'
 import screenshot_monitor_rounded from '@material-design-icons/svg/round/screenshot_monitor.svg?raw'
@@ -89,6 +93,7 @@ import trending_down_rounded from '@material-design-icons/svg/round/trending_dow
 import trending_up_rounded from '@material-design-icons/svg/round/trending_up.svg?raw'
 import tune_rounded from '@material-design-icons/svg/round/tune.svg?raw'
 import unfold_more_rounded from '@material-design-icons/svg/round/unfold_more.svg?raw'
+import upload_file_rounded from '@material-design-icons/svg/round/upload_file.svg?raw'
 import workspace_premium_rounded from '@material-design-icons/svg/round/workspace_premium.svg?raw'
 
 export const icons = {
@@ -114,6 +119,11 @@ export const icons = {
   chevron_left_rounded,
   summarize_rounded,
   edit_note_rounded,
+  upload_file_rounded,
+  download_rounded,
+  inbox_rounded,
+  save_rounded,
+  insert_drive_file_rounded,
   inventory_2_rounded,
   keyboard_arrow_down_rounded,
   keyboard_arrow_up_rounded,
