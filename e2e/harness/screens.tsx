@@ -6,6 +6,10 @@ import {
   findCashPlatformById,
 } from '../../src/data/platformCatalogs'
 import type { DisplayCurrency } from '../../src/models/AppSettings'
+import {
+  AssetSpreadsheetImportPreviewItem,
+  AssetSpreadsheetImportPreviewResponse,
+} from '../../src/models/AssetImport'
 import { ExchangeRateQuote } from '../../src/models/ExchangeRateQuote'
 import { type JsonObject, parseJsonObject } from '../../src/models/json'
 import { lazyScreen } from '../../src/navigation'
@@ -112,6 +116,21 @@ const AnnualReportPage = lazyScreen(
   'AnnualReportPage',
 )
 
+const AssetSpreadsheetImportReviewPage = lazyScreen(
+  () =>
+    import('../../src/pages/import/AssetSpreadsheetImportReviewPage').then(
+      (m) => m.AssetSpreadsheetImportReviewPage,
+    ),
+  'AssetSpreadsheetImportReviewPage',
+)
+const AssetSpreadsheetImportEditPage = lazyScreen(
+  () =>
+    import('../../src/pages/import/AssetSpreadsheetImportEditPage').then(
+      (m) => m.AssetSpreadsheetImportEditPage,
+    ),
+  'AssetSpreadsheetImportEditPage',
+)
+
 /* ---- reading props given as JSON ---- */
 
 function text(props: Record<string, unknown>, key: string): string | undefined {
@@ -216,4 +235,25 @@ export const harnessScreens: Record<string, HarnessScreen> = {
     />
   ),
   AssetMilestonePage: () => <AssetMilestonePage />,
+  // `preview` is the upload's reply JSON, `item` one of its rows.
+  AssetSpreadsheetImportReviewPage: (props) => (
+    <AssetSpreadsheetImportReviewPage
+      apiClient={new ApiClient()}
+      fileName={text(props, 'fileName') ?? ''}
+      preview={
+        record(props, 'preview', AssetSpreadsheetImportPreviewResponse.fromJson) ??
+        new AssetSpreadsheetImportPreviewResponse([])
+      }
+    />
+  ),
+  AssetSpreadsheetImportEditPage: (props) => (
+    <AssetSpreadsheetImportEditPage
+      apiClient={new ApiClient()}
+      item={record(props, 'item', AssetSpreadsheetImportPreviewItem.fromJson) ?? emptyRow()}
+    />
+  ),
+}
+
+function emptyRow() {
+  return AssetSpreadsheetImportPreviewItem.fromJson(parseJsonObject('{}'))
 }

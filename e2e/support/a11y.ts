@@ -49,6 +49,13 @@ const keptColourPairs: ReadonlyArray<readonly [foreground: string, background: s
   ['#e5484d', '#f1f6ff'],
   ['#3e7bfa', '#f0f4ff'],
   ['#71809a', '#ffffff'],
+  // The import reviews' status colours, which carry meaning: the unrecognised count's
+  // red on its badge tint, and the chips (new blue, update green, unrecognised red) on
+  // their 12 % tints.
+  ['#dc2626', '#fceeee'],
+  ['#3e7bfa', '#e8effe'],
+  ['#0f9d58', '#e2f3eb'],
+  ['#dc2626', '#fbe5e5'],
 ]
 
 const stateLayers = [0, 0.08, 0.1]
