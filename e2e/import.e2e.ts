@@ -100,6 +100,7 @@ describe.each(sizes)('spreadsheet import at %s size', (size, viewport) => {
 
   it('imports a workbook with a Chinese name after fixing its unrecognised row', async () => {
     const { page, context, tab, sheet } = await openImport(viewport)
+    await expect.poll(() => tab.overview.textContent()).toContain('1 USD = 7.1865 CNY')
     const totalBefore = await tab.overview.textContent()
     const file = await workbook([
       ['A股', '601398', '工商银行', 200, 5.2],
@@ -133,8 +134,9 @@ describe.each(sizes)('spreadsheet import at %s size', (size, viewport) => {
     await tab.overview.waitFor()
     await expect.poll(() => tab.overview.textContent()).not.toBe(totalBefore)
     await tab.section(/A股账户/).click()
-    await expect.poll(() => tab.root.textContent()).toContain('平安银行')
-    expect(await tab.root.textContent()).toContain('工商银行')
+    // Both new holdings are listed, the fixed row under the code it was given.
+    await expect.poll(() => tab.root.textContent()).toContain('工商银行SH601398')
+    expect(await tab.root.textContent()).toContain('平安银行SZ000001')
     await saveScreenshot(page, `import-${size}-spreadsheet-done`)
     await context.close()
   })
