@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs'
 import type { Browser, Download } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { openScreen } from './pages/harness'
 import { HoldingsTab } from './pages/holdings'
 import { InstrumentSearch } from './pages/pickers'
 import { SpreadsheetImport } from './pages/spreadsheetImport'
@@ -139,5 +140,70 @@ describe.each(sizes)('spreadsheet import at %s size', (size, viewport) => {
     expect(await tab.root.textContent()).toContain('平安银行SZ000001')
     await saveScreenshot(page, `import-${size}-spreadsheet-done`)
     await context.close()
+  })
+})
+
+describe('spreadsheet review screens from reply JSON', () => {
+  const fundRow = {
+    rowNumber: 7,
+    assetType: 'FUND',
+    platformType: 'FUND_PLATFORM',
+    assetName: '易方达优质精选',
+    assetCode: '110011',
+    holdingQuantity: 1000,
+    costPrice: 2.5,
+    actionType: 'BLOCKED',
+    importable: false,
+    errorMessage: '未找到匹配的资产，请核对资产代码和名称',
+  }
+
+  it('repairs a fund row in the editor and commits a review', async () => {
+    const session = await signInThroughStandIn()
+    const editor = await openScreen(
+      browser,
+      'AssetSpreadsheetImportEditPage',
+      { item: fundRow },
+      { session },
+    )
+    const sheet = new SpreadsheetImport(editor.page)
+    // The name as written is no fund of the directory: refused until picked from the search.
+    await sheet.saveButton.click()
+    await expect.poll(() => sheet.snackBar().textContent()).toBe('资产代码和名称不匹配，请重新选择')
+    await sheet.editorField('code').click()
+    await new InstrumentSearch(editor.page).result('易方达优质精选混合').click()
+    await sheet.saveButton.click()
+    await expect.poll(() => editor.harness.closed()).toBe(true)
+    expect(await editor.harness.result()).toMatchObject({
+      rowNumber: 7,
+      assetType: 'FUND',
+      assetName: '易方达优质精选混合',
+      actionType: 'CREATE',
+      importable: true,
+    })
+    await editor.context.close()
+
+    const review = await openScreen(
+      browser,
+      'AssetSpreadsheetImportReviewPage',
+      {
+        fileName: '基金.xlsx',
+        preview: {
+          items: [
+            {
+              ...fundRow,
+              assetName: '易方达优质精选混合',
+              actionType: 'UPDATE',
+              importable: true,
+              errorMessage: null,
+            },
+          ],
+        },
+      },
+      { session },
+    )
+    await new SpreadsheetImport(review.page).confirmButton.click()
+    await expect.poll(() => review.harness.closed()).toBe(true)
+    expect(await review.harness.result()).toBe(true)
+    await review.context.close()
   })
 })
