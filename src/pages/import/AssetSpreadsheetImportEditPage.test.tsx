@@ -61,6 +61,13 @@ const save = () => screen.getByTestId('asset-spreadsheet-edit-save-button')
 const errors = () => screen.queryAllByTestId('field-error').map((e) => e.textContent)
 const backButton = () => screen.getAllByRole('button', { name: '返回' }).at(-1) as HTMLElement
 
+async function doubleTap(element: HTMLElement) {
+  await act(async () => {
+    element.click()
+    element.click()
+  })
+}
+
 function deferred<T>() {
   let resolve!: (value: T) => void
   const promise = new Promise<T>((r) => {
@@ -169,10 +176,11 @@ describe('AssetSpreadsheetImportEditPage', () => {
       assetCode: '110011',
       assetName: '易方达优质精选混合',
     })
-    const { user, api, pressBack, isOpen, result } = await openEditor(row)
+    const { api, pressBack, isOpen, result } = await openEditor(row)
     const search = deferred<ReturnType<typeof reply>>()
     api.http.enqueue(() => search.promise)
-    await user.dblClick(save())
+    // Two taps in one turn, before the screen could redraw its button as disabled.
+    await doubleTap(save())
     expect(api.http.requests).toHaveLength(1)
     expect(save()).toHaveTextContent('正在保存...')
     for (const key of ['code-input', 'name-input', 'quantity-input', 'cost-price-input']) {

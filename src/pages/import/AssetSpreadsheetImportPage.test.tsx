@@ -39,6 +39,13 @@ const previewReply = {
   ],
 }
 
+async function doubleTap(element: HTMLElement) {
+  await act(async () => {
+    element.click()
+    element.click()
+  })
+}
+
 function deferred<T>() {
   let resolve!: (value: T) => void
   const promise = new Promise<T>((r) => {
@@ -174,10 +181,11 @@ describe('AssetSpreadsheetImportPage uploading', () => {
 
 describe('AssetSpreadsheetImportPage template', () => {
   it('opens the template once for a double tap and confirms it; only its button waits', async () => {
-    const { user, launcher } = await openImport()
+    const { launcher } = await openImport()
     const gate = deferred<void>()
     launcher.gate = gate.promise
-    await user.dblClick(templateButton())
+    // Two taps in one turn, before the screen could redraw its button as disabled.
+    await doubleTap(templateButton())
     expect(launcher.opened).toEqual([templateUrl])
     expect(templateButton()).toBeDisabled()
     expect(templateButton()).toHaveTextContent('正在打开模板...')

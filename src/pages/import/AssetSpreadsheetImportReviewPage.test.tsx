@@ -70,6 +70,13 @@ const confirm = () => screen.getByTestId('asset-spreadsheet-confirm-import-butto
 const snackBar = () => screen.queryByRole('status')?.textContent
 const backButton = () => screen.getAllByRole('button', { name: '返回' }).at(-1) as HTMLElement
 
+async function doubleTap(element: HTMLElement) {
+  await act(async () => {
+    element.click()
+    element.click()
+  })
+}
+
 function deferred<T>() {
   let resolve!: (value: T) => void
   const promise = new Promise<T>((r) => {
@@ -136,7 +143,8 @@ describe('AssetSpreadsheetImportReviewPage', () => {
     const shown = vi.spyOn(navigator.store, 'showSnackBar')
     const first = deferred<ReturnType<typeof reply>>()
     api.http.enqueue(() => first.promise)
-    await user.dblClick(confirm())
+    // Two taps in one turn, before the screen could redraw its button as disabled.
+    await doubleTap(confirm())
     expect(api.http.requests).toHaveLength(1)
     expect(jsonBody(api.http.last)).toEqual({
       userId: 42,
