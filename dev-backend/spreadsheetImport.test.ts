@@ -115,13 +115,16 @@ describe('stand-in spreadsheet preview', () => {
     const api = await signIn()
     const noBook = { name: 'a.xlsx', data: new Blob(['not a workbook']) }
     const noCost = { name: 'b.xlsx', data: await workbook([], templateHeaders.slice(0, 4)) }
+    const empty = { name: 'c.xlsx', data: new Blob([]) }
     const errors = await Promise.all([
       failure(api.previewAssetSpreadsheetImport(noBook)),
       failure(api.previewAssetSpreadsheetImport(noCost)),
+      failure(api.previewAssetSpreadsheetImport(empty)),
     ])
     expect(errors.map((e) => e instanceof ApiException && e.message)).toEqual([
       '无法读取文件，请上传 xlsx 格式的模板文件',
       '缺少表头：成本价',
+      '请上传 xlsx 格式的模板文件',
     ])
   })
 
