@@ -26,6 +26,12 @@ async function openFireTab(viewport = phoneViewport) {
   const { page, context } = await openApp(browser, viewport, { session })
   const shell = new ShellPage(page)
   await shell.waitShown()
+  // The home tab reads the FIRE settings too: let its load end, then count from here.
+  await page.getByTestId('dashboard-net-worth-card').waitFor()
+  await expect
+    .poll(async () => (await requestsTo('GET', '/rebalance/entry-summary')).length)
+    .toBe(1)
+  await standIn.call('requests', undefined, 'DELETE')
   await shell.open('FIRE')
   const fire = new FirePlanner(page)
   await fire.waitLoaded()
@@ -78,6 +84,9 @@ describe('the FIRE tab', () => {
       expectedReturn: 6,
     })
     await saveScreenshot(page, 'fire-wide-saved')
+    // The kept home tab hears of the save and reads the FIRE settings again, alone.
+    await expect.poll(async () => (await requestsTo('GET', '/fire/settings')).length).toBe(2)
+    expect(await requestsTo('GET', '/rebalance/entry-summary')).toHaveLength(0)
 
     // A pull reloads what the back end now holds.
     await page.setViewportSize(phoneViewport)
@@ -88,7 +97,7 @@ describe('the FIRE tab', () => {
     await page.mouse.down()
     await page.mouse.move(box.x + box.width / 2, box.y + 340, { steps: 8 })
     await page.mouse.up()
-    await expect.poll(async () => (await requestsTo('GET', '/fire/settings')).length).toBe(2)
+    await expect.poll(async () => (await requestsTo('GET', '/fire/settings')).length).toBe(3)
     await fire.waitLoaded()
     expect(await fire.fields()).toEqual(['9000', '6'])
     await context.close()

@@ -88,9 +88,16 @@ describe('the shell', () => {
 
   it('keeps a visited tab with its state across tab switches and a width change', async () => {
     const { page, shell, context } = await openShell()
-    await shell.interest('dashboard-page').click()
-    await shell.interest('dashboard-page').click()
-    await expect.poll(() => shell.interest('dashboard-page').textContent()).toBe('已期待 2 次')
+    const home = shell.screen('dashboard-page')
+    await home.getByTestId('dashboard-net-worth-card').waitFor()
+    const list = home.getByTestId('dashboard-list')
+    // Scrolled to its end, wherever that is at this size.
+    const scrolled = await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight
+      return element.scrollTop
+    })
+    expect(scrolled).toBeGreaterThan(0)
+    const scrollTop = () => list.evaluate((element) => element.scrollTop)
 
     await shell.open('资产')
     const liabilitiesMode = shell
@@ -99,17 +106,26 @@ describe('the shell', () => {
     await liabilitiesMode.click()
     await expect.poll(() => liabilitiesMode.getAttribute('aria-pressed')).toBe('true')
     await shell.open('FIRE')
-    expect(await shell.screen('dashboard-page').isVisible()).toBe(false)
+    expect(await home.isVisible()).toBe(false)
     await saveScreenshot(page, 'shell-phone-fire')
 
     await shell.open('首页')
-    expect(await shell.interest('dashboard-page').textContent()).toBe('已期待 2 次')
+    expect(await scrollTop()).toBe(scrolled)
+    await list.evaluate((element) => {
+      element.scrollTop = 0
+    })
     await saveScreenshot(page, 'shell-phone')
     await checkTouchTargets(page, 'shell-phone')
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight
+    })
 
     await page.setViewportSize(wideViewport)
     await expect.poll(() => shell.layout()).toBe('extendedRail')
-    expect(await shell.interest('dashboard-page').textContent()).toBe('已期待 2 次')
+    // At this size the whole page may fit; what it kept is the end of its list.
+    expect(await scrollTop()).toBe(
+      await list.evaluate((element) => element.scrollHeight - element.clientHeight),
+    )
     await saveScreenshot(page, 'shell-wide')
     await checkTouchTargets(page, 'shell-wide')
     await shell.open('资产')
@@ -120,6 +136,12 @@ describe('the shell', () => {
     expect(await liabilitiesMode.getAttribute('aria-pressed')).toBe('true')
     await saveScreenshot(page, 'shell-rail')
     await checkTouchTargets(page, 'shell-rail')
+    // The home tab was made once and kept: it loaded once only (the entry summary is its
+    // own last request; the other tabs ask for the overview too).
+    const homeLoads = (await standIn.requests()).filter(
+      (r) => r.path === '/api/v1/rebalance/entry-summary',
+    )
+    expect(homeLoads).toHaveLength(1)
     await context.close()
   })
 })

@@ -63,7 +63,13 @@ describe.each([
     expect(await management.row('积存金').textContent()).toContain('平衡日常')
     await saveScreenshot(page, `asset-management-tagged-${size}`)
     await page.getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => home.getAttribute('data-loads')).toBe('2')
+    // Closing asset management reloads the home tab's figures.
+    await expect
+      .poll(
+        async () =>
+          (await standIn.requests()).filter((r) => r.path === '/api/v1/dashboard/overview').length,
+      )
+      .toBe(2)
 
     // The tag view: bars, the untagged bucket, the other group and an open tile.
     await home.getByRole('button', { name: '标记视图' }).click()

@@ -9,6 +9,7 @@ import type { DisplayCurrency } from '../../src/models/AppSettings'
 import {
   AssetSpreadsheetImportPreviewItem,
   AssetSpreadsheetImportPreviewResponse,
+  RecognizedAssetPositionDraft,
 } from '../../src/models/AssetImport'
 import { ExchangeRateQuote } from '../../src/models/ExchangeRateQuote'
 import { type JsonObject, parseJsonObject } from '../../src/models/json'
@@ -116,6 +117,13 @@ const AnnualReportPage = lazyScreen(
   'AnnualReportPage',
 )
 
+const AssetScreenshotImportReviewPage = lazyScreen(
+  () =>
+    import('../../src/pages/import/AssetScreenshotImportReviewPage').then(
+      (m) => m.AssetScreenshotImportReviewPage,
+    ),
+  'AssetScreenshotImportReviewPage',
+)
 const AssetSpreadsheetImportReviewPage = lazyScreen(
   () =>
     import('../../src/pages/import/AssetSpreadsheetImportReviewPage').then(
@@ -162,6 +170,23 @@ function record<T>(
   const value = props[key]
   if (typeof value !== 'object' || value === null) return undefined
   return read(parseJsonObject(JSON.stringify(value)))
+}
+
+/** Drafts given as `[{stockName, assetCode?, holdingQuantity, costPrice, message?}]`. */
+function drafts(props: Record<string, unknown>, key: string): RecognizedAssetPositionDraft[] {
+  const value = props[key]
+  if (!Array.isArray(value)) return []
+  return value.map((entry: Record<string, unknown>) => {
+    const optional = (name: string) =>
+      typeof entry[name] === 'string' ? (entry[name] as string) : undefined
+    return new RecognizedAssetPositionDraft(
+      optional('stockName') ?? '',
+      optional('assetCode'),
+      Number(entry.holdingQuantity),
+      Number(entry.costPrice),
+      optional('message'),
+    )
+  })
 }
 
 /** A map of texts given as a JSON object (`{"groupId": "tagId"}`). */
@@ -235,6 +260,9 @@ export const harnessScreens: Record<string, HarnessScreen> = {
     />
   ),
   AssetMilestonePage: () => <AssetMilestonePage />,
+  AssetScreenshotImportReviewPage: (props) => (
+    <AssetScreenshotImportReviewPage drafts={drafts(props, 'drafts')} />
+  ),
   // `preview` is the upload's reply JSON, `item` one of its rows.
   AssetSpreadsheetImportReviewPage: (props) => (
     <AssetSpreadsheetImportReviewPage

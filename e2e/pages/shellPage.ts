@@ -46,11 +46,6 @@ export class ShellPage {
     return this.page.getByTestId(testId)
   }
 
-  /** The little counter every placeholder tab screen holds. */
-  interest(testId: TabScreen): Locator {
-    return this.screen(testId).getByRole('button', { name: /期待/ })
-  }
-
   /** Where the icon and the label of a destination sit. */
   async destinationBoxes(label: TabLabel) {
     const tab = this.tab(label)

@@ -49,13 +49,27 @@ const keptColourPairs: ReadonlyArray<readonly [foreground: string, background: s
   ['#e5484d', '#f1f6ff'],
   ['#3e7bfa', '#f0f4ff'],
   ['#71809a', '#ffffff'],
-  // The import reviews' status colours, which carry meaning: the unrecognised count's
-  // red on its badge tint, and the chips (new blue, update green, unrecognised red) on
-  // their 12 % tints.
-  ['#dc2626', '#fceeee'],
-  ['#3e7bfa', '#e8effe'],
-  ['#0f9d58', '#e2f3eb'],
+  // The home tab's FIRE stages in their colours (names, badges and dots on white or their
+  // own tints, white on them in the current stage's pill) and its violet progress pill.
+  ['#7c5cff', '#ffffff'],
+  ['#14b8a6', '#ffffff'],
+  ['#f59e0b', '#ffffff'],
+  ['#22a06b', '#ffffff'],
+  ['#ffffff', '#94a3b8'],
+  ['#ffffff', '#7c5cff'],
+  ['#ffffff', '#14b8a6'],
+  ['#ffffff', '#f59e0b'],
+  ['#ffffff', '#22a06b'],
+  ['#7c5cff', '#f4f0ff'],
+  // The import reviews' fixed status colours: the item chips (unrecognised red, waiting
+  // grey, update blue, new green) on their 12 % tints, the count badges on their 8 %.
   ['#dc2626', '#fbe5e5'],
+  ['#dc2626', '#fceeee'],
+  ['#9bacbf', '#f3f5f7'],
+  ['#9bacbf', '#f7f8fa'],
+  ['#2563eb', '#e5ecfd'],
+  ['#0f9d58', '#e2f3eb'],
+  ['#3e7bfa', '#e8effe'],
 ]
 
 const stateLayers = [0, 0.08, 0.1]

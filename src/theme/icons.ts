@@ -23,6 +23,7 @@ import arrow_drop_down_rounded from '@material-design-icons/svg/round/arrow_drop
 import arrow_drop_up_rounded from '@material-design-icons/svg/round/arrow_drop_up.svg?raw'
 import attach_money_rounded from '@material-design-icons/svg/round/attach_money.svg?raw'
 import auto_graph_rounded from '@material-design-icons/svg/round/auto_graph.svg?raw'
+import balance_rounded from '@material-design-icons/svg/round/balance.svg?raw'
 import bar_chart_rounded from '@material-design-icons/svg/round/bar_chart.svg?raw'
 import bookmarks_rounded from '@material-design-icons/svg/round/bookmarks.svg?raw'
 import business_center_rounded from '@material-design-icons/svg/round/business_center.svg?raw'
@@ -36,6 +37,7 @@ import chevron_right_rounded from '@material-design-icons/svg/round/chevron_righ
 import close_rounded from '@material-design-icons/svg/round/close.svg?raw'
 import cloud_off_rounded from '@material-design-icons/svg/round/cloud_off.svg?raw'
 import credit_card_rounded from '@material-design-icons/svg/round/credit_card.svg?raw'
+import credit_card_off_rounded from '@material-design-icons/svg/round/credit_card_off.svg?raw'
 import currency_bitcoin_rounded from '@material-design-icons/svg/round/currency_bitcoin.svg?raw'
 import currency_exchange_rounded from '@material-design-icons/svg/round/currency_exchange.svg?raw'
 import currency_yuan_rounded from '@material-design-icons/svg/round/currency_yuan.svg?raw'
@@ -57,7 +59,6 @@ import help_outline_rounded from '@material-design-icons/svg/round/help_outline.
 import home_rounded from '@material-design-icons/svg/round/home.svg?raw'
 import house_rounded from '@material-design-icons/svg/round/house.svg?raw'
 import inbox_rounded from '@material-design-icons/svg/round/inbox.svg?raw'
-import insert_drive_file_rounded from '@material-design-icons/svg/round/insert_drive_file.svg?raw'
 import insights_rounded from '@material-design-icons/svg/round/insights.svg?raw'
 import inventory_2_rounded from '@material-design-icons/svg/round/inventory_2.svg?raw'
 import keyboard_arrow_down_rounded from '@material-design-icons/svg/round/keyboard_arrow_down.svg?raw'
@@ -69,6 +70,7 @@ import north_east_rounded from '@material-design-icons/svg/round/north_east.svg?
 import notes_rounded from '@material-design-icons/svg/round/notes.svg?raw'
 import payments_rounded from '@material-design-icons/svg/round/payments.svg?raw'
 import person_rounded from '@material-design-icons/svg/round/person.svg?raw'
+import photo_library_rounded from '@material-design-icons/svg/round/photo_library.svg?raw'
 import pie_chart_rounded from '@material-design-icons/svg/round/pie_chart.svg?raw'
 import pie_chart_outline_rounded from '@material-design-icons/svg/round/pie_chart_outline.svg?raw'
 import radio_button_checked_rounded from '@material-design-icons/svg/round/radio_button_checked.svg?raw'
@@ -121,9 +123,6 @@ export const icons = {
   edit_note_rounded,
   upload_file_rounded,
   download_rounded,
-  inbox_rounded,
-  save_rounded,
-  insert_drive_file_rounded,
   inventory_2_rounded,
   keyboard_arrow_down_rounded,
   keyboard_arrow_up_rounded,
@@ -146,6 +145,7 @@ export const icons = {
   check_circle_rounded,
   chevron_right_rounded,
   close_rounded,
+  photo_library_rounded,
   credit_card_rounded,
   currency_bitcoin_rounded,
   currency_exchange_rounded,
@@ -187,7 +187,11 @@ export const icons = {
   checklist_rounded,
   share_rounded,
   save_alt_rounded,
+  inbox_rounded,
+  save_rounded,
   workspace_premium_rounded,
+  balance_rounded,
+  credit_card_off_rounded,
 } as const
 
 export type IconName = keyof typeof icons

@@ -1,35 +1,57 @@
-import { act, screen } from '@testing-library/react'
+import { act, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configurePlatform, resetPlatform } from '../../platform'
-import { MemoryKeyValueStore } from '../../platform/keyValueStore'
+import { buildConfig } from '../../platform/config'
+import { pathOf, reply } from '../../platform/testing/RecordingHttpTransport'
 import { FireSettingsSyncService } from '../../services/FireSettingsSyncService'
 import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
+import { installBackEndStub } from '../../testing/backEndStub'
 import { renderInFrame } from '../../testing/renderInFrame'
 import { DashboardPage } from '../analytics/DashboardPage'
 
-let store: MemoryKeyValueStore
+let stub: Awaited<ReturnType<typeof installBackEndStub>>
 
-beforeEach(() => {
-  store = new MemoryKeyValueStore()
-  configurePlatform({ keyValueStore: store })
+beforeEach(async () => {
+  stub = await installBackEndStub(new Date(2025, 4, 7, 10))
+  let net = 0
+  stub.answer('/dashboard/overview', () => {
+    net += 100
+    return reply(200, {
+      totalAssets: net,
+      totalLiabilities: 0,
+      netAssets: net,
+      currency: 'CNY',
+      exchangeRate: { usdToCny: 7.2, usdToHkd: 7.8 },
+    })
+  })
+  stub.answer('/assets', () => reply(200, []))
+  stub.answer('/liabilities', () => reply(200, []))
+  stub.answer('/fire/settings', () => reply(200, { monthlyExpense: 15000, expectedReturn: 5 }))
+  stub.answer('/rebalance/entry-summary', () => reply(200, { hasPlan: false }))
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  resetPlatform()
+  stub.uninstall()
 })
 
+const count = (path: string) =>
+  stub.http.requests.filter((request) => pathOf(request, buildConfig.apiBaseUrl) === path).length
+
 describe('the home tab', () => {
-  it('loads again on every portfolio or FIRE change while it exists, and stops listening when it goes', async () => {
+  it('reloads on every portfolio or FIRE change while it exists, and stops listening when it goes', async () => {
     const adds = [
       vi.spyOn(PortfolioDataRefreshService.revision, 'addListener'),
       vi.spyOn(FireSettingsSyncService.revision, 'addListener'),
     ]
     const { unmount } = renderInFrame(<DashboardPage />)
-    const page = screen.getByTestId('dashboard-page')
-    expect(page).toHaveAttribute('data-loads', '1')
+    const net = () => screen.getByTestId('dashboard-net-assets').textContent
+    await waitFor(() => expect(net()).toBe('¥100.00'))
+    await waitFor(() => expect(count('/rebalance/entry-summary')).toBe(1))
+
     act(() => PortfolioDataRefreshService.notifyChanged())
+    await waitFor(() => expect(net()).toBe('¥200.00'))
     act(() => FireSettingsSyncService.notifyUpdated())
-    expect(page).toHaveAttribute('data-loads', '3')
+    await waitFor(() => expect(count('/fire/settings')).toBe(4))
+    expect(count('/dashboard/overview')).toBe(2)
 
     const removes = [
       vi.spyOn(PortfolioDataRefreshService.revision, 'removeListener'),
@@ -39,12 +61,10 @@ describe('the home tab', () => {
     for (const [index, remove] of removes.entries()) {
       expect(remove).toHaveBeenCalledWith(adds[index]?.mock.calls[0]?.[0])
     }
-  })
-
-  it('keeps the count of its own button', async () => {
-    const { user } = renderInFrame(<DashboardPage />)
-    await user.click(screen.getByRole('button', { name: '期待一下' }))
-    await user.click(screen.getByRole('button', { name: '已期待 1 次' }))
-    expect(screen.getByRole('button', { name: '已期待 2 次' })).toBeInTheDocument()
+    // Gone, it asks for nothing more when the counters move.
+    act(() => PortfolioDataRefreshService.notifyChanged())
+    act(() => FireSettingsSyncService.notifyUpdated())
+    expect(count('/dashboard/overview')).toBe(2)
+    expect(count('/fire/settings')).toBe(4)
   })
 })
