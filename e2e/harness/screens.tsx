@@ -7,6 +7,8 @@ import {
 } from '../../src/data/platformCatalogs'
 import type { DisplayCurrency } from '../../src/models/AppSettings'
 import {
+  AssetScreenshotRecognizePreviewResult,
+  AssetScreenshotSourceApp,
   AssetSpreadsheetImportPreviewItem,
   AssetSpreadsheetImportPreviewResponse,
   RecognizedAssetPositionDraft,
@@ -78,6 +80,11 @@ const TagViewPage = lazyScreen(
   'TagViewPage',
 )
 
+const AssetRebalancePage = lazyScreen(
+  () => import('../../src/pages/planning/AssetRebalancePage').then((m) => m.AssetRebalancePage),
+  'AssetRebalancePage',
+)
+
 const FirePage = lazyScreen(
   () => import('../../src/pages/planning/FirePage').then((m) => m.FirePage),
   'FirePage',
@@ -117,6 +124,13 @@ const AnnualReportPage = lazyScreen(
   'AnnualReportPage',
 )
 
+const FundScreenshotImportReviewPage = lazyScreen(
+  () =>
+    import('../../src/pages/import/FundScreenshotImportReviewPage').then(
+      (m) => m.FundScreenshotImportReviewPage,
+    ),
+  'FundScreenshotImportReviewPage',
+)
 const AssetScreenshotImportReviewPage = lazyScreen(
   () =>
     import('../../src/pages/import/AssetScreenshotImportReviewPage').then(
@@ -244,6 +258,7 @@ export const harnessScreens: Record<string, HarnessScreen> = {
     <AssetManagementPage snapshotService={new AssetManagementSnapshotService(new ApiClient())} />
   ),
   TagViewPage: () => <TagViewPage />,
+  AssetRebalancePage: () => <AssetRebalancePage />,
   FirePage: (props) => <FirePage showHeader={props.showHeader === true} />,
   MonthlyReportPage: (props) => (
     <MonthlyReportPage
@@ -260,6 +275,19 @@ export const harnessScreens: Record<string, HarnessScreen> = {
     />
   ),
   AssetMilestonePage: () => <AssetMilestonePage />,
+  // `sourceApp` is the wire code ("TIANTIAN"); `result` the recognize-preview reply.
+  FundScreenshotImportReviewPage: (props) => (
+    <FundScreenshotImportReviewPage
+      sourceApp={
+        AssetScreenshotSourceApp.values.find((app) => app.code === text(props, 'sourceApp')) ??
+        AssetScreenshotSourceApp.tiantian
+      }
+      result={
+        record(props, 'result', AssetScreenshotRecognizePreviewResult.fromJson) ??
+        new AssetScreenshotRecognizePreviewResult([])
+      }
+    />
+  ),
   AssetScreenshotImportReviewPage: (props) => (
     <AssetScreenshotImportReviewPage drafts={drafts(props, 'drafts')} />
   ),

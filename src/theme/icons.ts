@@ -18,6 +18,7 @@ import account_balance_wallet_rounded from '@material-design-icons/svg/round/acc
 import add_rounded from '@material-design-icons/svg/round/add.svg?raw'
 import add_circle_outline_rounded from '@material-design-icons/svg/round/add_circle_outline.svg?raw'
 import apartment_rounded from '@material-design-icons/svg/round/apartment.svg?raw'
+import apps_rounded from '@material-design-icons/svg/round/apps.svg?raw'
 import arrow_back_rounded from '@material-design-icons/svg/round/arrow_back.svg?raw'
 import arrow_drop_down_rounded from '@material-design-icons/svg/round/arrow_drop_down.svg?raw'
 import arrow_drop_up_rounded from '@material-design-icons/svg/round/arrow_drop_up.svg?raw'
@@ -63,6 +64,7 @@ import insights_rounded from '@material-design-icons/svg/round/insights.svg?raw'
 import inventory_2_rounded from '@material-design-icons/svg/round/inventory_2.svg?raw'
 import keyboard_arrow_down_rounded from '@material-design-icons/svg/round/keyboard_arrow_down.svg?raw'
 import keyboard_arrow_up_rounded from '@material-design-icons/svg/round/keyboard_arrow_up.svg?raw'
+import layers_rounded from '@material-design-icons/svg/round/layers.svg?raw'
 import lock_rounded from '@material-design-icons/svg/round/lock.svg?raw'
 import logout_rounded from '@material-design-icons/svg/round/logout.svg?raw'
 import more_horiz_rounded from '@material-design-icons/svg/round/more_horiz.svg?raw'
@@ -79,6 +81,7 @@ import receipt_long_rounded from '@material-design-icons/svg/round/receipt_long.
 import save_rounded from '@material-design-icons/svg/round/save.svg?raw'
 import save_alt_rounded from '@material-design-icons/svg/round/save_alt.svg?raw'
 import savings_rounded from '@material-design-icons/svg/round/savings.svg?raw'
+import schedule_rounded from '@material-design-icons/svg/round/schedule.svg?raw'
 import screenshot_monitor_rounded from '@material-design-icons/svg/round/screenshot_monitor.svg?raw'
 import search_rounded from '@material-design-icons/svg/round/search.svg?raw'
 import search_off_rounded from '@material-design-icons/svg/round/search_off.svg?raw'
@@ -99,6 +102,8 @@ import upload_file_rounded from '@material-design-icons/svg/round/upload_file.sv
 import workspace_premium_rounded from '@material-design-icons/svg/round/workspace_premium.svg?raw'
 
 export const icons = {
+  layers_rounded,
+  schedule_rounded,
   timeline_rounded,
   add_circle_outline_rounded,
   north_east_rounded,
@@ -187,6 +192,7 @@ export const icons = {
   checklist_rounded,
   share_rounded,
   save_alt_rounded,
+  apps_rounded,
   inbox_rounded,
   save_rounded,
   workspace_premium_rounded,
