@@ -14,6 +14,7 @@ import { routes as rebalance } from './rebalance'
 import { routes as records } from './records'
 import { routes as reports } from './reports'
 import { routes as search } from './search'
+import { routes as spreadsheetImport } from './spreadsheetImport'
 import { routes as tags } from './tags'
 import { routes as tagView } from './tagView'
 import { routes as trend } from './trend'
@@ -42,4 +43,5 @@ export const allRoutes: Route[] = [
   ...dividendForecast,
   ...rebalance,
   ...imports,
+  ...spreadsheetImport,
 ]

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import Busboy from 'busboy'
 import { allRoutes } from './areas'
 import { Controls, type FaultRule } from './control'
 import { createDatabase, type Database, SIGN_IN_CODE } from './sampleData'
@@ -48,26 +49,67 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks)
 }
 
-async function parseForm(bytes: Buffer, contentType: string): Promise<FormParts> {
-  const request = new Request('http://stand-in/form', {
-    method: 'POST',
-    headers: { 'content-type': contentType },
-    body: new Uint8Array(bytes),
-  })
-  const form = await request.formData()
-  const parts: FormParts = { fields: [], files: [] }
-  for (const [name, value] of form.entries()) {
-    if (typeof value === 'string') parts.fields.push([name, value])
-    else {
-      parts.files.push({
-        field: name,
-        fileName: value.name,
-        type: value.type,
-        bytes: new Uint8Array(await value.arrayBuffer()),
+/** The largest file a form may carry, and how many files it may carry. */
+export const formFileLimitBytes = 5 * 1024 * 1024
+const formFileCount = 1
+
+/**
+ * Reads a multipart form straight off the request. Part names and file names are read as
+ * UTF-8, as browsers send them (busboy's default would turn a Chinese name into Latin-1).
+ * A file over the limit, or more files than allowed, answers 413.
+ */
+function parseForm(req: IncomingMessage): Promise<FormParts> {
+  return new Promise((resolve, reject) => {
+    const parts: FormParts = { fields: [], files: [] }
+    let tooLarge = false
+    let parser: Busboy.Busboy
+    try {
+      parser = Busboy({
+        headers: req.headers,
+        defParamCharset: 'utf8',
+        limits: { fileSize: formFileLimitBytes, files: formFileCount },
       })
+    } catch (error) {
+      reject(error)
+      return
     }
-  }
-  return parts
+    const pending: Promise<void>[] = []
+    parser.on('field', (name, value) => parts.fields.push([name, value]))
+    parser.on('file', (field, stream, info) => {
+      const chunks: Buffer[] = []
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk))
+      stream.on('limit', () => {
+        tooLarge = true
+      })
+      pending.push(
+        new Promise((done) =>
+          stream.on('close', () => {
+            parts.files.push({
+              field,
+              fileName: info.filename ?? '',
+              type: info.mimeType,
+              bytes: new Uint8Array(Buffer.concat(chunks)),
+            })
+            done()
+          }),
+        ),
+      )
+    })
+    parser.on('filesLimit', () => {
+      tooLarge = true
+    })
+    parser.on('error', reject)
+    parser.on('close', () => {
+      Promise.all(pending).then(() => {
+        if (tooLarge) {
+          reject(
+            new HttpError(413, '上传文件过大，仅支持一个不超过 5MB 的文件', 'PAYLOAD_TOO_LARGE'),
+          )
+        } else resolve(parts)
+      }, reject)
+    })
+    req.pipe(parser)
+  })
 }
 
 function send(res: ServerResponse, reply: Reply, baseHeaders: Record<string, string>) {
@@ -161,14 +203,24 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return res.end()
     }
 
-    const raw = await readBody(req)
     const contentType = req.headers['content-type'] ?? ''
     let body: unknown
     let form: FormParts | undefined
     try {
-      if (contentType.startsWith('multipart/form-data')) form = await parseForm(raw, contentType)
-      else if (raw.length > 0) body = JSON.parse(raw.toString('utf8'))
-    } catch {
+      if (contentType.startsWith('multipart/form-data')) form = await parseForm(req)
+      else {
+        const raw = await readBody(req)
+        if (raw.length > 0) body = JSON.parse(raw.toString('utf8'))
+      }
+    } catch (error) {
+      if (error instanceof HttpError) {
+        req.resume()
+        return send(
+          res,
+          { status: error.status, json: { message: error.message, code: error.code ?? null } },
+          { ...cors, Connection: 'close' },
+        )
+      }
       return send(res, { status: 400, json: { message: '请求体无法解析', code: 'BAD_BODY' } }, cors)
     }
 
@@ -179,7 +231,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       authorization: req.headers.authorization ?? null,
       contentType: req.headers['content-type'] ?? null,
       body: form
-        ? { fields: form.fields, files: form.files.map((f) => f.fileName) }
+        ? {
+            fields: form.fields,
+            files: form.files.map((f) => ({
+              field: f.field,
+              fileName: f.fileName,
+              type: f.type,
+              size: f.bytes.length,
+            })),
+          }
         : (body ?? null),
     })
 

@@ -9,6 +9,8 @@ import type { DisplayCurrency } from '../../src/models/AppSettings'
 import {
   AssetScreenshotRecognizePreviewResult,
   AssetScreenshotSourceApp,
+  AssetSpreadsheetImportPreviewItem,
+  AssetSpreadsheetImportPreviewResponse,
   RecognizedAssetPositionDraft,
 } from '../../src/models/AssetImport'
 import { ExchangeRateQuote } from '../../src/models/ExchangeRateQuote'
@@ -173,6 +175,20 @@ const AssetScreenshotImportReviewPage = lazyScreen(
     ),
   'AssetScreenshotImportReviewPage',
 )
+const AssetSpreadsheetImportReviewPage = lazyScreen(
+  () =>
+    import('../../src/pages/import/AssetSpreadsheetImportReviewPage').then(
+      (m) => m.AssetSpreadsheetImportReviewPage,
+    ),
+  'AssetSpreadsheetImportReviewPage',
+)
+const AssetSpreadsheetImportEditPage = lazyScreen(
+  () =>
+    import('../../src/pages/import/AssetSpreadsheetImportEditPage').then(
+      (m) => m.AssetSpreadsheetImportEditPage,
+    ),
+  'AssetSpreadsheetImportEditPage',
+)
 
 /* ---- reading props given as JSON ---- */
 
@@ -315,4 +331,25 @@ export const harnessScreens: Record<string, HarnessScreen> = {
   AssetScreenshotImportReviewPage: (props) => (
     <AssetScreenshotImportReviewPage drafts={drafts(props, 'drafts')} />
   ),
+  // `preview` is the upload's reply JSON, `item` one of its rows.
+  AssetSpreadsheetImportReviewPage: (props) => (
+    <AssetSpreadsheetImportReviewPage
+      apiClient={new ApiClient()}
+      fileName={text(props, 'fileName') ?? ''}
+      preview={
+        record(props, 'preview', AssetSpreadsheetImportPreviewResponse.fromJson) ??
+        new AssetSpreadsheetImportPreviewResponse([])
+      }
+    />
+  ),
+  AssetSpreadsheetImportEditPage: (props) => (
+    <AssetSpreadsheetImportEditPage
+      apiClient={new ApiClient()}
+      item={record(props, 'item', AssetSpreadsheetImportPreviewItem.fromJson) ?? emptyRow()}
+    />
+  ),
+}
+
+function emptyRow() {
+  return AssetSpreadsheetImportPreviewItem.fromJson(parseJsonObject('{}'))
 }

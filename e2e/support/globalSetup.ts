@@ -23,7 +23,7 @@ export default async function setup(project: TestProject) {
   process.env.VITE_EXCHANGE_RATE_BASE_URL = `${standIn.url}/fx`
   process.env.VITE_TERMS_URL = `${standIn.url}/legal/terms-of-service.html`
   process.env.VITE_PRIVACY_URL = `${standIn.url}/legal/privacy-policy.html`
-  process.env.VITE_TEMPLATE_URL = `${standIn.url}/templates/vestrel-asset-import-template.xlsx`
+  process.env.VITE_TEMPLATE_URL = `${standIn.url}/templates/asset-import-template-securities.xlsx`
   const outDir = mkdtempSync(join(tmpdir(), 'vestrel-e2e-'))
   try {
     await build({

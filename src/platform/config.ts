@@ -34,7 +34,7 @@ export const buildConfig: BuildConfig = {
   privacyPolicyUrl: setting('VITE_PRIVACY_URL', `${standIn}/legal/privacy-policy.html`),
   spreadsheetTemplateUrl: setting(
     'VITE_TEMPLATE_URL',
-    `${standIn}/templates/vestrel-asset-import-template.xlsx`,
+    `${standIn}/templates/asset-import-template-securities.xlsx`,
   ),
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),
   appBuildNumber: setting('VITE_APP_BUILD_NUMBER', '1'),

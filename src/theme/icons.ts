@@ -46,6 +46,7 @@ import delete_outline_rounded from '@material-design-icons/svg/round/delete_outl
 import description_rounded from '@material-design-icons/svg/round/description.svg?raw'
 import directions_car_filled_rounded from '@material-design-icons/svg/round/directions_car_filled.svg?raw'
 import donut_large_rounded from '@material-design-icons/svg/round/donut_large.svg?raw'
+import download_rounded from '@material-design-icons/svg/round/download.svg?raw'
 import edit_rounded from '@material-design-icons/svg/round/edit.svg?raw'
 import edit_note_rounded from '@material-design-icons/svg/round/edit_note.svg?raw'
 import event_note_rounded from '@material-design-icons/svg/round/event_note.svg?raw'
@@ -99,6 +100,7 @@ import trending_up_rounded from '@material-design-icons/svg/round/trending_up.sv
 import tune_rounded from '@material-design-icons/svg/round/tune.svg?raw'
 import unfold_more_rounded from '@material-design-icons/svg/round/unfold_more.svg?raw'
 import wifi_off_rounded from '@material-design-icons/svg/round/wifi_off.svg?raw'
+import upload_file_rounded from '@material-design-icons/svg/round/upload_file.svg?raw'
 import workspace_premium_rounded from '@material-design-icons/svg/round/workspace_premium.svg?raw'
 
 export const icons = {
@@ -126,6 +128,8 @@ export const icons = {
   chevron_left_rounded,
   summarize_rounded,
   edit_note_rounded,
+  upload_file_rounded,
+  download_rounded,
   inventory_2_rounded,
   keyboard_arrow_down_rounded,
   keyboard_arrow_up_rounded,

@@ -1,7 +1,10 @@
-import { type CSSProperties, type ReactNode, useState } from 'react'
+import { type CSSProperties, type ReactElement, type ReactNode, useState } from 'react'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
-import { type LazyScreen, lazyScreen, useAlive, useNavigator, useRoute } from '../../navigation'
+import { lazyScreen, useAlive, useNavigator, useRoute } from '../../navigation'
+import { DefaultAssetSpreadsheetFilePicker } from '../../platform/spreadsheetFilePicker'
+import { DefaultAssetSpreadsheetTemplateLauncher } from '../../platform/spreadsheetTemplateLauncher'
+import { ApiClient } from '../../services/ApiClient'
 import { LocalStoreService } from '../../services/LocalStoreService'
 import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
 import { controls } from '../../theme/controls'
@@ -27,7 +30,8 @@ interface ImportOption {
   subtitle: string
   icon: IconName
   accent: string
-  screen: LazyScreen<Record<string, never>>
+  /** The way in's screen, with its collaborators. */
+  screen: () => ReactElement
 }
 
 const importOptions: readonly ImportOption[] = [
@@ -36,21 +40,28 @@ const importOptions: readonly ImportOption[] = [
     subtitle: '支持全类型资产逐项录入',
     icon: 'edit_note_rounded',
     accent: '#2563EB',
-    screen: AssetCreatePage,
+    screen: () => <AssetCreatePage />,
   },
   {
     title: '截图导入',
     subtitle: '支持 A股 同花顺持仓截图识别',
     icon: 'screenshot_monitor_rounded',
     accent: '#0F9D58',
-    screen: AssetScreenshotImportPage,
+    screen: () => <AssetScreenshotImportPage />,
   },
   {
     title: '模板导入',
     subtitle: '支持 A股、基金、港股、美股 xlsx 模板导入',
     icon: 'table_chart_rounded',
     accent: '#0EA5E9',
-    screen: AssetSpreadsheetImportPage,
+    // A client of its own and the platform's picker and template launcher.
+    screen: () => (
+      <AssetSpreadsheetImportPage
+        apiClient={new ApiClient()}
+        filePicker={new DefaultAssetSpreadsheetFilePicker()}
+        templateLauncher={new DefaultAssetSpreadsheetTemplateLauncher()}
+      />
+    ),
   },
 ]
 
@@ -69,8 +80,8 @@ export function AssetImportOptionsPage({ localStoreService }: AssetImportOptions
   const nav = useNavigator()
   const alive = useAlive()
 
-  const open = async ({ screen: Screen, title }: ImportOption) => {
-    const result = await nav.push<boolean>(<Screen />, { label: title })
+  const open = async ({ screen, title }: ImportOption) => {
+    const result = await nav.push<boolean>(screen(), { label: title })
     if (result !== true || !alive()) return
     await store.clearCachedSnapshot()
     PortfolioDataRefreshService.notifyChanged()
