@@ -99,8 +99,8 @@ import trending_down_rounded from '@material-design-icons/svg/round/trending_dow
 import trending_up_rounded from '@material-design-icons/svg/round/trending_up.svg?raw'
 import tune_rounded from '@material-design-icons/svg/round/tune.svg?raw'
 import unfold_more_rounded from '@material-design-icons/svg/round/unfold_more.svg?raw'
-import wifi_off_rounded from '@material-design-icons/svg/round/wifi_off.svg?raw'
 import upload_file_rounded from '@material-design-icons/svg/round/upload_file.svg?raw'
+import wifi_off_rounded from '@material-design-icons/svg/round/wifi_off.svg?raw'
 import workspace_premium_rounded from '@material-design-icons/svg/round/workspace_premium.svg?raw'
 
 export const icons = {
