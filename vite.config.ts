@@ -2,9 +2,10 @@ import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { appFontPlugin } from './scripts/appFont/vitePlugin'
 import { inlineFaviconPlugin } from './scripts/inlineFavicon'
+import { recognizerFilesPlugin } from './scripts/recognizerFiles'
 
 export default defineConfig({
-  plugins: [react(), appFontPlugin(), inlineFaviconPlugin()],
+  plugins: [react(), appFontPlugin(), inlineFaviconPlugin(), recognizerFilesPlugin()],
   server: { port: 5173, strictPort: false },
   build: { outDir: 'dist', assetsDir: 'static', sourcemap: false, chunkSizeWarningLimit: 1500 },
 })

@@ -111,7 +111,14 @@ describe('stand-in screenshot recognition', () => {
     ]
     const unknown = [at('某某基金', 0.05, 1), at('999999', 0.05, 2), at('持有份额', 0.05, 5)]
     const noFigures = [at('161725', 0.05, 2), at('持有份额', 0.05, 5), at('--', 0.3, 5)]
-    const { result } = await recognize(api, fund, tiantian, [held, unknown, noFigures])
+    const beside = [
+      at('161725', 0.05, 2),
+      at('持有份额', 0.05, 5),
+      at('1,000', 0.3, 5),
+      at('成本价', 0.05, 6),
+      at('1.1000', 0.3, 6),
+    ]
+    const { result } = await recognize(api, fund, tiantian, [held, unknown, noFigures, beside])
     expect(
       result.items.map((item) => [
         item.platformCode,
@@ -127,6 +134,7 @@ describe('stand-in screenshot recognition', () => {
       ['TIANTIAN', '天天基金', '005827', '易方达蓝筹精选混合', 12000.5, 1.85, 'UPDATE', undefined],
       ['TIANTIAN', '天天基金', '', '', 0, 0, 'BLOCKED', '未找到匹配的基金'],
       ['TIANTIAN', '天天基金', '161725', '招商中证白酒指数', 0, 0, 'BLOCKED', '关键字段识别失败'],
+      ['TIANTIAN', '天天基金', '161725', '招商中证白酒指数', 1000, 1.1, 'CREATE', undefined],
     ])
     // The same fund is new at another platform.
     const elsewhere = await recognize(api, fund, alipay, [held])

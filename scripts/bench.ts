@@ -3,6 +3,7 @@ import { printDashboardStartFigures } from './bench/dashboardStart'
 import { benchDecode } from './bench/decode'
 import { printFirstScreenFigures } from './bench/firstScreen'
 import { benchReports } from './bench/reports'
+import { benchScreenshotRecognition } from './bench/screenshotRecognition'
 import { benchTrendChart } from './bench/trendChart'
 
 benchDecode()
@@ -10,3 +11,4 @@ await printFirstScreenFigures()
 await printDashboardStartFigures()
 await benchTrendChart()
 await benchReports()
+await benchScreenshotRecognition()

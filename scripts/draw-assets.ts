@@ -1,11 +1,18 @@
 // Draws the app's own image assets (icon, preset avatars, platform logos) with Chromium and
 // writes them under public/. Run it after changing the list: npx tsx scripts/draw-assets.ts
 // The images are simple on purpose: initials or a glyph on the accent colour.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium.mjs'
 import { brokerAccentColor } from '../src/data/platformCatalogs'
+import {
+  fontHost,
+  fundDetailExampleHtml,
+  screenWidth,
+  serveBundledFont,
+  thsExampleHtml,
+} from './screenshotExamples'
 
 interface Drawn {
   /** Path under public/, as the app names it (e.g. assets/avatars/avatar_1.png). */
@@ -53,10 +60,32 @@ export const drawnAssets: Drawn[] = [
   ),
 ]
 
-// The bundled Noto Sans SC, served to the page from node_modules (the machine may have no
-// Chinese fonts of its own).
-const fontHost = 'http://fonts.local'
-const fontDir = 'node_modules/@fontsource/noto-sans-sc'
+/** The guide's example screenshots of the source apps, drawn as pages of each app's layout. */
+const exampleScreens: Array<{ path: string; html: string }> = [
+  { path: 'assets/image_import_example/ths_example.png', html: thsExampleHtml() },
+  {
+    path: 'assets/image_import_example/ttjj_example.png',
+    html: fundDetailExampleHtml('tiantian', {
+      name: '示例成长混合A',
+      code: '000000',
+      units: '5,000.00',
+      cost: '1.2345',
+      amount: '6,800.00',
+      profit: '+627.50',
+    }),
+  },
+  {
+    path: 'assets/image_import_example/zfb_example.png',
+    html: fundDetailExampleHtml('alipay', {
+      name: '样例指数联接C',
+      code: '000001',
+      units: '3,200.00',
+      cost: '0.9876',
+      amount: '3,360.00',
+      profit: '+199.68',
+    }),
+  },
+]
 
 function html(asset: Drawn, size: number): string {
   const radius = asset.shape === 'circle' ? '50%' : asset.shape === 'rounded' ? '22%' : '0'
@@ -96,11 +125,7 @@ async function main() {
     for (const asset of drawnAssets) {
       const size = asset.size ?? 192
       const page = await browser.newPage({ viewport: { width: size, height: size } })
-      await page.route(`${fontHost}/**`, (route) => {
-        const file = new URL(route.request().url()).pathname
-        const type = file.endsWith('.css') ? 'text/css' : 'font/woff2'
-        route.fulfill({ body: readFileSync(join(fontDir, file)), contentType: type })
-      })
+      await serveBundledFont(page)
       await page.setContent(html(asset, size), { waitUntil: 'networkidle' })
       await page.evaluate(() => document.fonts.ready)
       const out = join('public', asset.path)
@@ -112,6 +137,20 @@ async function main() {
         quality: jpeg ? 90 : undefined,
         omitBackground: !jpeg,
       })
+      await page.close()
+      console.log(`drew ${out}`)
+    }
+    for (const screen of exampleScreens) {
+      const page = await browser.newPage({
+        viewport: { width: screenWidth, height: 100 },
+        deviceScaleFactor: 2,
+      })
+      await serveBundledFont(page)
+      await page.setContent(screen.html, { waitUntil: 'networkidle' })
+      await page.evaluate(() => document.fonts.ready)
+      const out = join('public', screen.path)
+      mkdirSync(dirname(out), { recursive: true })
+      await page.screenshot({ path: out, type: 'png', fullPage: true })
       await page.close()
       console.log(`drew ${out}`)
     }

@@ -6,6 +6,7 @@ import {
   findCashPlatformById,
 } from '../../src/data/platformCatalogs'
 import type { DisplayCurrency } from '../../src/models/AppSettings'
+import { RecognizedAssetPositionDraft } from '../../src/models/AssetImport'
 import { ExchangeRateQuote } from '../../src/models/ExchangeRateQuote'
 import { type JsonObject, parseJsonObject } from '../../src/models/json'
 import { lazyScreen } from '../../src/navigation'
@@ -112,6 +113,14 @@ const AnnualReportPage = lazyScreen(
   'AnnualReportPage',
 )
 
+const AssetScreenshotImportReviewPage = lazyScreen(
+  () =>
+    import('../../src/pages/import/AssetScreenshotImportReviewPage').then(
+      (m) => m.AssetScreenshotImportReviewPage,
+    ),
+  'AssetScreenshotImportReviewPage',
+)
+
 /* ---- reading props given as JSON ---- */
 
 function text(props: Record<string, unknown>, key: string): string | undefined {
@@ -143,6 +152,23 @@ function record<T>(
   const value = props[key]
   if (typeof value !== 'object' || value === null) return undefined
   return read(parseJsonObject(JSON.stringify(value)))
+}
+
+/** Drafts given as `[{stockName, assetCode?, holdingQuantity, costPrice, message?}]`. */
+function drafts(props: Record<string, unknown>, key: string): RecognizedAssetPositionDraft[] {
+  const value = props[key]
+  if (!Array.isArray(value)) return []
+  return value.map((entry: Record<string, unknown>) => {
+    const optional = (name: string) =>
+      typeof entry[name] === 'string' ? (entry[name] as string) : undefined
+    return new RecognizedAssetPositionDraft(
+      optional('stockName') ?? '',
+      optional('assetCode'),
+      Number(entry.holdingQuantity),
+      Number(entry.costPrice),
+      optional('message'),
+    )
+  })
 }
 
 /** A map of texts given as a JSON object (`{"groupId": "tagId"}`). */
@@ -216,4 +242,7 @@ export const harnessScreens: Record<string, HarnessScreen> = {
     />
   ),
   AssetMilestonePage: () => <AssetMilestonePage />,
+  AssetScreenshotImportReviewPage: (props) => (
+    <AssetScreenshotImportReviewPage drafts={drafts(props, 'drafts')} />
+  ),
 }

@@ -61,6 +61,14 @@ const keptColourPairs: ReadonlyArray<readonly [foreground: string, background: s
   ['#ffffff', '#f59e0b'],
   ['#ffffff', '#22a06b'],
   ['#7c5cff', '#f4f0ff'],
+  // The import reviews' fixed status colours: the item chips (unrecognised red, waiting
+  // grey, update blue, new green) on their 12 % tints, the count badges on their 8 %.
+  ['#dc2626', '#fbe5e5'],
+  ['#dc2626', '#fceeee'],
+  ['#9bacbf', '#f3f5f7'],
+  ['#9bacbf', '#f7f8fa'],
+  ['#2563eb', '#e5ecfd'],
+  ['#0f9d58', '#e2f3eb'],
 ]
 
 const stateLayers = [0, 0.08, 0.1]

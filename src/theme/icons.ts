@@ -57,6 +57,7 @@ import group_rounded from '@material-design-icons/svg/round/group.svg?raw'
 import help_outline_rounded from '@material-design-icons/svg/round/help_outline.svg?raw'
 import home_rounded from '@material-design-icons/svg/round/home.svg?raw'
 import house_rounded from '@material-design-icons/svg/round/house.svg?raw'
+import inbox_rounded from '@material-design-icons/svg/round/inbox.svg?raw'
 import insights_rounded from '@material-design-icons/svg/round/insights.svg?raw'
 import inventory_2_rounded from '@material-design-icons/svg/round/inventory_2.svg?raw'
 import keyboard_arrow_down_rounded from '@material-design-icons/svg/round/keyboard_arrow_down.svg?raw'
@@ -68,11 +69,13 @@ import north_east_rounded from '@material-design-icons/svg/round/north_east.svg?
 import notes_rounded from '@material-design-icons/svg/round/notes.svg?raw'
 import payments_rounded from '@material-design-icons/svg/round/payments.svg?raw'
 import person_rounded from '@material-design-icons/svg/round/person.svg?raw'
+import photo_library_rounded from '@material-design-icons/svg/round/photo_library.svg?raw'
 import pie_chart_rounded from '@material-design-icons/svg/round/pie_chart.svg?raw'
 import pie_chart_outline_rounded from '@material-design-icons/svg/round/pie_chart_outline.svg?raw'
 import radio_button_checked_rounded from '@material-design-icons/svg/round/radio_button_checked.svg?raw'
 import radio_button_unchecked_rounded from '@material-design-icons/svg/round/radio_button_unchecked.svg?raw'
 import receipt_long_rounded from '@material-design-icons/svg/round/receipt_long.svg?raw'
+import save_rounded from '@material-design-icons/svg/round/save.svg?raw'
 import save_alt_rounded from '@material-design-icons/svg/round/save_alt.svg?raw'
 import savings_rounded from '@material-design-icons/svg/round/savings.svg?raw'
 import screenshot_monitor_rounded from '@material-design-icons/svg/round/screenshot_monitor.svg?raw'
@@ -138,6 +141,7 @@ export const icons = {
   check_circle_rounded,
   chevron_right_rounded,
   close_rounded,
+  photo_library_rounded,
   credit_card_rounded,
   currency_bitcoin_rounded,
   currency_exchange_rounded,
@@ -179,6 +183,8 @@ export const icons = {
   checklist_rounded,
   share_rounded,
   save_alt_rounded,
+  inbox_rounded,
+  save_rounded,
   workspace_premium_rounded,
   balance_rounded,
   credit_card_off_rounded,

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react'
+import { act, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { parseJsonObject } from '../../models/json'
 import { PortfolioSnapshot } from '../../models/PortfolioSnapshot'
@@ -15,6 +15,7 @@ function WayIn({ name }: { name: string }) {
     <div data-testid={`way-${name}`}>
       <button type="button" onClick={() => route.close(true)}>{`${name} done`}</button>
       <button type="button" onClick={() => route.close()}>{`${name} back`}</button>
+      <button type="button" onClick={() => route.close(false)}>{`${name} false`}</button>
     </div>
   )
 }
@@ -36,7 +37,8 @@ async function openOptions() {
   const closed = frame.open((nav) =>
     nav.push<boolean>(<AssetImportOptionsPage localStoreService={local} />),
   )
-  return { frame, closed, store }
+  const optionsId = frame.navigator.store.topId()
+  return { frame, closed, store, optionsId }
 }
 
 describe('AssetImportOptionsPage', () => {
@@ -73,5 +75,29 @@ describe('AssetImportOptionsPage', () => {
     expect(PortfolioDataRefreshService.revision.value).toBe(before)
     await frame.user.click(screen.getByRole('button', { name: '返回' }))
     await expect(closed).resolves.toBeUndefined()
+  })
+
+  it('changes nothing for a result of false', async () => {
+    const { frame, store } = await openOptions()
+    const before = PortfolioDataRefreshService.revision.value
+    await frame.user.click(screen.getByRole('button', { name: /截图导入/ }))
+    await frame.user.click(await screen.findByRole('button', { name: 'screenshot false' }))
+    expect(await screen.findByTestId('asset-import-options-page')).toBeInTheDocument()
+    expect(await store.read(StoreKeys.cachedSnapshot)).toBeDefined()
+    expect(PortfolioDataRefreshService.revision.value).toBe(before)
+  })
+
+  it('does nothing when a way in succeeds after the options screen has closed', async () => {
+    const { frame, closed, store, optionsId } = await openOptions()
+    const before = PortfolioDataRefreshService.revision.value
+    await frame.user.click(screen.getByRole('button', { name: /模板导入/ }))
+    await screen.findByTestId('way-spreadsheet')
+    act(() => frame.navigator.store.close(optionsId))
+    await expect(closed).resolves.toBeUndefined()
+    await frame.user.click(screen.getByRole('button', { name: 'spreadsheet done' }))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(await store.read(StoreKeys.cachedSnapshot)).toBeDefined()
+    expect(await store.read(StoreKeys.snapshotHistory)).toBeDefined()
+    expect(PortfolioDataRefreshService.revision.value).toBe(before)
   })
 })

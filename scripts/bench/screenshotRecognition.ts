@@ -1,0 +1,213 @@
+// The screenshot recognition figures of `npm run bench`: from a fresh build against the
+// stand-in, what the recogniser costs (bytes fetched before the first recognition, which
+// should be none, and at it) and how long recognising the browser test's THS screenshot
+// takes, cold (a fresh page: library, worker, core and model load first) and warm (the
+// same screen again, its worker up).
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Page } from 'playwright-core'
+import { build, preview } from 'vite'
+import { startStandIn } from '../../dev-backend/server'
+import { findChromium } from '../../e2e/support/chromium.mjs'
+import { screenWidth, serveBundledFont, thsHoldingsTableHtml } from '../screenshotExamples'
+
+const rows = [
+  {
+    name: '贵州茅台',
+    marketValue: '341,000.00',
+    shares: '200',
+    available: '200',
+    cost: '1520.500',
+    price: '1705.000',
+  },
+  {
+    name: '招商银行',
+    marketValue: '105,540.00',
+    shares: '3000',
+    available: '3000',
+    cost: '33.120',
+    price: '35.180',
+  },
+  {
+    name: '工商银行',
+    marketValue: '6,120.00',
+    shares: '1000',
+    available: '1000',
+    cost: '5.860',
+    price: '6.120',
+  },
+]
+
+interface Fetched {
+  url: string
+  bytes: number
+}
+
+/** Whether a fetched file belongs to the recogniser (its served files or its library chunk). */
+function isRecognizerFile(file: Fetched): boolean {
+  return new URL(file.url).pathname.includes('tesseract')
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+export async function benchScreenshotRecognition(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.log(
+      'screenshot recognition: skipped, no Chromium (install chromium or set CHROMIUM_PATH)',
+    )
+    return
+  }
+  const work = mkdtempSync(join(tmpdir(), 'vestrel-bench-ocr-'))
+  const standIn = await startStandIn({ port: 0 })
+  const apiBase = process.env.VITE_API_BASE_URL
+  process.env.VITE_API_BASE_URL = `${standIn.url}/api/v1`
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
+  let server: Awaited<ReturnType<typeof preview>> | undefined
+  try {
+    await build({ logLevel: 'warn', build: { outDir: work, emptyOutDir: true } })
+    server = await preview({
+      logLevel: 'warn',
+      build: { outDir: work },
+      preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    })
+    const address = server.httpServer.address()
+    if (!address || typeof address === 'string') throw new Error('The preview server has no port')
+    const appUrl = `http://127.0.0.1:${address.port}/`
+
+    const drawing = await browser.newPage({
+      viewport: { width: screenWidth, height: 100 },
+      deviceScaleFactor: 2,
+    })
+    await serveBundledFont(drawing)
+    await drawing.setContent(thsHoldingsTableHtml(rows), { waitUntil: 'networkidle' })
+    await drawing.evaluate(() => document.fonts.ready.then(() => undefined))
+    const screenshot = await drawing.screenshot({ type: 'png', fullPage: true })
+    await drawing.close()
+
+    const login = await fetch(`${standIn.url}/api/v1/auth/login/sms`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: '13800138000', code: '123456' }),
+    })
+    const session = JSON.stringify(await login.json())
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    await context.addInitScript(
+      (value) => localStorage.setItem('vestrel.auth_session_v1', value),
+      session,
+    )
+    const page = await context.newPage()
+    let phase: 'before' | 'at' | 'after' = 'before'
+    const fetched: Record<
+      'before' | 'at',
+      Array<Promise<{ file: Fetched; recognizer: boolean }>>
+    > = {
+      before: [],
+      at: [],
+    }
+    page.on('response', (response) => {
+      // The picked image itself is read from a blob: address; it is no download.
+      if (phase === 'after' || response.url().startsWith('blob:')) return
+      fetched[phase].push(
+        Promise.all([response.body(), response.request().sizes()]).then(
+          ([body, sizes]) => {
+            // Bytes as they travel (a file served compressed counts compressed); a worker's
+            // own script reports no size, so its body stands in.
+            const bytes = sizes.responseBodySize > 0 ? sizes.responseBodySize : body.length
+            const file = { url: response.url(), bytes }
+            return { file, recognizer: isRecognizerFile(file) }
+          },
+          () => ({ file: { url: response.url(), bytes: 0 }, recognizer: false }),
+        ),
+      )
+    })
+
+    await page.goto(appUrl)
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '资产', exact: true })
+      .click()
+    await page.getByTestId('assets-add-asset-entry').click()
+    await page
+      .getByTestId('asset-import-options-page')
+      .getByRole('button', { name: /截图导入/ })
+      .click()
+    const importPage = page.getByTestId('asset-screenshot-import-page')
+    await importPage.getByRole('button', { name: /从相册选择截图/ }).waitFor()
+    await page.waitForLoadState('networkidle')
+
+    const recognise = async (): Promise<number> => {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        importPage.getByRole('button', { name: /从相册选择截图/ }).click(),
+      ])
+      const sent = page.waitForRequest(
+        (request) => request.url().includes('/screenshot/recognize-preview'),
+        {
+          timeout: 120_000,
+        },
+      )
+      const started = Date.now()
+      await chooser.setFiles({ name: 'holdings.png', mimeType: 'image/png', buffer: screenshot })
+      await sent
+      return Date.now() - started
+    }
+    const leaveReview = async (page: Page) => {
+      const review = page.getByTestId('asset-screenshot-import-review-page')
+      await review.waitFor()
+      await review.getByRole('button', { name: '返回' }).first().click()
+      await importPage.getByRole('button', { name: /从相册选择截图/ }).waitFor()
+    }
+
+    phase = 'at'
+    const cold = await recognise()
+    await page.waitForLoadState('networkidle')
+    phase = 'after'
+    await leaveReview(page)
+    const warm: number[] = []
+    for (let round = 0; round < 3; round++) {
+      warm.push(await recognise())
+      await leaveReview(page)
+    }
+    await context.close()
+
+    const before = (await Promise.all(fetched.before)).filter((f) => f.recognizer)
+    const at = await Promise.all(fetched.at)
+    const sum = (files: Array<{ file: Fetched }>) =>
+      files.reduce((total, f) => total + f.file.bytes, 0)
+    console.log('')
+    console.log(
+      "screenshot recognition (fresh build, Chromium at 390x844, the browser test's THS table)",
+    )
+    console.log(
+      `recogniser bytes before the first recognition: ${kb(sum(before))} in ${before.length} files`,
+    )
+    console.log(
+      `bytes fetched at the first recognition:        ${kb(sum(at))} in ${at.length} files`,
+    )
+    for (const { file } of at) {
+      console.log(`  ${kb(file.bytes).padStart(10)}  ${new URL(file.url).pathname}`)
+    }
+    const sorted = warm.toSorted((a, b) => a - b)
+    console.log(`recognition, cold: ${cold} ms (pick to the recognize-preview request)`)
+    console.log(`recognition, warm: ${sorted[1]} ms (median of ${warm.length}, worker already up)`)
+  } finally {
+    await browser.close()
+    if (server) await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()))
+    await standIn.close()
+    if (apiBase === undefined) delete process.env.VITE_API_BASE_URL
+    else process.env.VITE_API_BASE_URL = apiBase
+    rmSync(work, { recursive: true, force: true })
+  }
+}
