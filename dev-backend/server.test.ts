@@ -67,6 +67,17 @@ describe('stand-in back end through the app client', () => {
     expect(await api.sendSmsCode('13800138000')).toBe('验证码已发送')
   })
 
+  it('clears its rules on request, keeping data and sessions', async () => {
+    await fetch(`${standIn.url}/__control/rules`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/api/v1/auth/sms-code', action: 'drop' }),
+    })
+    const { api } = client()
+    expect(await api.sendSmsCode('13800138000').catch((e) => e)).toBeInstanceOf(ClientException)
+    await fetch(`${standIn.url}/__control/rules`, { method: 'DELETE' })
+    expect(await api.sendSmsCode('13800138000')).toBe('验证码已发送')
+  })
+
   it('replaces a reply with the body of a rule whose status is 200', async () => {
     await fetch(`${standIn.url}/__control/rules`, {
       method: 'POST',

@@ -129,6 +129,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       controls.rules.push(json as FaultRule)
       return send(res, { json: { ok: true } }, {})
     }
+    if (path === '/__control/rules' && req.method === 'DELETE') {
+      controls.rules = []
+      return send(res, { json: { ok: true } }, {})
+    }
     if (path === '/__control/scenario' && req.method === 'POST') {
       const { name, value } = json as { name: string; value: string | null }
       if (value === null) db.scenario.delete(name)

@@ -74,6 +74,11 @@ const TagViewPage = lazyScreen(
   'TagViewPage',
 )
 
+const AssetRebalancePage = lazyScreen(
+  () => import('../../src/pages/planning/AssetRebalancePage').then((m) => m.AssetRebalancePage),
+  'AssetRebalancePage',
+)
+
 const FirePage = lazyScreen(
   () => import('../../src/pages/planning/FirePage').then((m) => m.FirePage),
   'FirePage',
@@ -226,6 +231,7 @@ export const harnessScreens: Record<string, HarnessScreen> = {
     <AssetManagementPage snapshotService={new AssetManagementSnapshotService(new ApiClient())} />
   ),
   TagViewPage: () => <TagViewPage />,
+  AssetRebalancePage: () => <AssetRebalancePage />,
   FirePage: (props) => <FirePage showHeader={props.showHeader === true} />,
   MonthlyReportPage: (props) => (
     <MonthlyReportPage

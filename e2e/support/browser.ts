@@ -111,6 +111,8 @@ export const standIn = {
     delayMs?: number
     times?: number
   }) => standIn.call('rules', rule),
+  /** Drops every failure, delay and drop rule; data and sessions stay. */
+  clearRules: () => standIn.call('rules', undefined, 'DELETE'),
   scenario: (name: string, value: string | null) => standIn.call('scenario', { name, value }),
   requests: (): Promise<
     Array<{

@@ -35,6 +35,7 @@ describe('showPickerSheet', () => {
     { kind: 'detailRows' },
     { kind: 'tiles', columns: 2 },
     { kind: 'compactTiles', columns: 0 },
+    { kind: 'choiceRows' },
   ])('in the $kind layout marks the current value and gives the tapped one', async (layout) => {
     const { frame, result, dialog } = open(layout, 'USD')
     expect(within(dialog).getByText('负债金额按所选币种保存。')).toBeInTheDocument()
@@ -52,6 +53,18 @@ describe('showPickerSheet', () => {
     expect(within(dialog).getByText('人民币现金')).toBeInTheDocument()
     expect(dialog.querySelectorAll('[data-icon="chevron_right_rounded"]')).toHaveLength(2)
     expect(dialog.querySelectorAll('[data-icon="check_circle_rounded"]')).toHaveLength(1)
+  })
+
+  it('ends the choice rows in a check or a chevron, in the choice blue whatever the accent', () => {
+    const { dialog } = open({ kind: 'choiceRows' }, 'CNY')
+    expect(within(dialog).queryByText('人民币现金')).not.toBeInTheDocument()
+    const rows = within(dialog).getAllByRole('button')
+    expect(rows.map((row) => row.querySelector('[data-icon]')?.getAttribute('data-icon'))).toEqual([
+      'check_circle_rounded',
+      'chevron_right_rounded',
+      'chevron_right_rounded',
+    ])
+    expect(rows[0]?.style.getPropertyValue('--accent')).toBe('#2563EB')
   })
 
   it('marks nothing for a value outside the options, and gives nothing when dismissed', async () => {

@@ -24,13 +24,16 @@ export interface PickerSheetOption<T> {
  *   on the chosen row, a chevron on the others;
  * - `tiles`: a grid of `columns` tiles (fewer than 1 counts as 1), 64 high, each with a
  *   28-pixel icon box, the label on one line and a check on the chosen one;
- * - `compactTiles`: the same grid with 56-high tiles and a smaller icon box.
+ * - `compactTiles`: the same grid with 56-high tiles and a smaller icon box;
+ * - `choiceRows`: full-width rows with the label alone, the chosen one tinted in the
+ *   choice blue and ending in a check, the others in a chevron.
  */
 export type PickerSheetLayout =
   | { kind: 'rows' }
   | { kind: 'detailRows' }
   | { kind: 'tiles'; columns: number }
   | { kind: 'compactTiles'; columns: number }
+  | { kind: 'choiceRows' }
 
 export interface PickerSheetRequest<T> {
   title: string
@@ -43,6 +46,7 @@ export interface PickerSheetRequest<T> {
 }
 
 const defaultAccent = '#3E7BFA'
+const choiceAccent = '#2563EB'
 
 /**
  * Opens the picker sheet: a white card over the bottom of the screen. A tap on an option
@@ -68,7 +72,7 @@ function PickerSheet<T>({ request }: { request: PickerSheetRequest<T> }) {
       <h2 className={styles.title}>{title}</h2>
       {hasSubtitle(subtitle) && <p className={styles.subtitle}>{subtitle}</p>}
       <div className={styles.options} {...noSheetDrag}>
-        {layout.kind === 'rows' || layout.kind === 'detailRows' ? (
+        {layout.kind === 'rows' || layout.kind === 'detailRows' || layout.kind === 'choiceRows' ? (
           <div className={styles.rows}>
             {options.map((option, index) => (
               <OptionRow
@@ -76,6 +80,7 @@ function PickerSheet<T>({ request }: { request: PickerSheetRequest<T> }) {
                 key={index}
                 option={option}
                 detailed={layout.kind === 'detailRows'}
+                choice={layout.kind === 'choiceRows'}
                 selected={isSelected(option)}
                 onChoose={() => choose(option)}
               />
@@ -114,9 +119,12 @@ function OptionRow<T>({
   selected,
   onChoose,
   detailed,
-}: OptionProps<T> & { detailed: boolean }) {
+  choice,
+}: OptionProps<T> & { detailed: boolean; choice: boolean }) {
   const accent = option.accent ?? defaultAccent
-  const style = { '--accent': detailed ? accent : defaultAccent } as CSSProperties
+  const style = {
+    '--accent': detailed ? accent : choice ? choiceAccent : defaultAccent,
+  } as CSSProperties
   return (
     <button
       type="button"
@@ -139,7 +147,9 @@ function OptionRow<T>({
       {selected ? (
         <Icon name="check_circle_rounded" size={22} className={styles.mark} />
       ) : (
-        detailed && <Icon name="chevron_right_rounded" size={22} className={styles.chevron} />
+        (detailed || choice) && (
+          <Icon name="chevron_right_rounded" size={22} className={styles.chevron} />
+        )
       )}
     </button>
   )

@@ -62,6 +62,7 @@ import insights_rounded from '@material-design-icons/svg/round/insights.svg?raw'
 import inventory_2_rounded from '@material-design-icons/svg/round/inventory_2.svg?raw'
 import keyboard_arrow_down_rounded from '@material-design-icons/svg/round/keyboard_arrow_down.svg?raw'
 import keyboard_arrow_up_rounded from '@material-design-icons/svg/round/keyboard_arrow_up.svg?raw'
+import layers_rounded from '@material-design-icons/svg/round/layers.svg?raw'
 import lock_rounded from '@material-design-icons/svg/round/lock.svg?raw'
 import logout_rounded from '@material-design-icons/svg/round/logout.svg?raw'
 import more_horiz_rounded from '@material-design-icons/svg/round/more_horiz.svg?raw'
@@ -78,6 +79,7 @@ import receipt_long_rounded from '@material-design-icons/svg/round/receipt_long.
 import save_rounded from '@material-design-icons/svg/round/save.svg?raw'
 import save_alt_rounded from '@material-design-icons/svg/round/save_alt.svg?raw'
 import savings_rounded from '@material-design-icons/svg/round/savings.svg?raw'
+import schedule_rounded from '@material-design-icons/svg/round/schedule.svg?raw'
 import screenshot_monitor_rounded from '@material-design-icons/svg/round/screenshot_monitor.svg?raw'
 import search_rounded from '@material-design-icons/svg/round/search.svg?raw'
 import search_off_rounded from '@material-design-icons/svg/round/search_off.svg?raw'
@@ -97,6 +99,8 @@ import unfold_more_rounded from '@material-design-icons/svg/round/unfold_more.sv
 import workspace_premium_rounded from '@material-design-icons/svg/round/workspace_premium.svg?raw'
 
 export const icons = {
+  layers_rounded,
+  schedule_rounded,
   timeline_rounded,
   add_circle_outline_rounded,
   north_east_rounded,
