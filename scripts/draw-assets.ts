@@ -43,6 +43,21 @@ export const drawnAssets: Drawn[] = [
     background: '#E2231A',
     shape: 'square',
   },
+  // the fund apps a screenshot import comes from, as the fund review shows them
+  {
+    path: 'assets/fund_platform_info/tiantianjijin.jpg',
+    text: '天天',
+    background: '#0F9D58',
+    shape: 'square',
+    size: 128,
+  },
+  {
+    path: 'assets/fund_platform_info/zhifubao.jpg',
+    text: '支',
+    background: '#2563EB',
+    shape: 'square',
+    size: 128,
+  },
   // platform logos the back end may name as assets: initials on the code's accent colour
   ...[
     { path: 'assets/brokers/futu.png', text: '富途', code: 'FUTUHK' },

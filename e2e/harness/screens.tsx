@@ -6,7 +6,11 @@ import {
   findCashPlatformById,
 } from '../../src/data/platformCatalogs'
 import type { DisplayCurrency } from '../../src/models/AppSettings'
-import { RecognizedAssetPositionDraft } from '../../src/models/AssetImport'
+import {
+  AssetScreenshotRecognizePreviewResult,
+  AssetScreenshotSourceApp,
+  RecognizedAssetPositionDraft,
+} from '../../src/models/AssetImport'
 import { ExchangeRateQuote } from '../../src/models/ExchangeRateQuote'
 import { type JsonObject, parseJsonObject } from '../../src/models/json'
 import { lazyScreen } from '../../src/navigation'
@@ -118,6 +122,13 @@ const AnnualReportPage = lazyScreen(
   'AnnualReportPage',
 )
 
+const FundScreenshotImportReviewPage = lazyScreen(
+  () =>
+    import('../../src/pages/import/FundScreenshotImportReviewPage').then(
+      (m) => m.FundScreenshotImportReviewPage,
+    ),
+  'FundScreenshotImportReviewPage',
+)
 const AssetScreenshotImportReviewPage = lazyScreen(
   () =>
     import('../../src/pages/import/AssetScreenshotImportReviewPage').then(
@@ -248,6 +259,19 @@ export const harnessScreens: Record<string, HarnessScreen> = {
     />
   ),
   AssetMilestonePage: () => <AssetMilestonePage />,
+  // `sourceApp` is the wire code ("TIANTIAN"); `result` the recognize-preview reply.
+  FundScreenshotImportReviewPage: (props) => (
+    <FundScreenshotImportReviewPage
+      sourceApp={
+        AssetScreenshotSourceApp.values.find((app) => app.code === text(props, 'sourceApp')) ??
+        AssetScreenshotSourceApp.tiantian
+      }
+      result={
+        record(props, 'result', AssetScreenshotRecognizePreviewResult.fromJson) ??
+        new AssetScreenshotRecognizePreviewResult([])
+      }
+    />
+  ),
   AssetScreenshotImportReviewPage: (props) => (
     <AssetScreenshotImportReviewPage drafts={drafts(props, 'drafts')} />
   ),

@@ -69,6 +69,9 @@ const keptColourPairs: ReadonlyArray<readonly [foreground: string, background: s
   ['#9bacbf', '#f7f8fa'],
   ['#2563eb', '#e5ecfd'],
   ['#0f9d58', '#e2f3eb'],
+  // The fund review's new blue on its chip's 12 % tint, its update green on the badge's 8 %.
+  ['#3e7bfa', '#e8effe'],
+  ['#0f9d58', '#ecf7f2'],
 ]
 
 const stateLayers = [0, 0.08, 0.1]

@@ -18,6 +18,7 @@ import account_balance_wallet_rounded from '@material-design-icons/svg/round/acc
 import add_rounded from '@material-design-icons/svg/round/add.svg?raw'
 import add_circle_outline_rounded from '@material-design-icons/svg/round/add_circle_outline.svg?raw'
 import apartment_rounded from '@material-design-icons/svg/round/apartment.svg?raw'
+import apps_rounded from '@material-design-icons/svg/round/apps.svg?raw'
 import arrow_back_rounded from '@material-design-icons/svg/round/arrow_back.svg?raw'
 import arrow_drop_down_rounded from '@material-design-icons/svg/round/arrow_drop_down.svg?raw'
 import arrow_drop_up_rounded from '@material-design-icons/svg/round/arrow_drop_up.svg?raw'
@@ -187,6 +188,7 @@ export const icons = {
   checklist_rounded,
   share_rounded,
   save_alt_rounded,
+  apps_rounded,
   inbox_rounded,
   save_rounded,
   workspace_premium_rounded,
