@@ -1,7 +1,8 @@
 // The one test that runs the real recogniser: a THS holdings screenshot, drawn here in a
 // Chinese font the page loads, goes from the holdings tab through recognition in the
-// browser to the review. Slow next to the others (the model is 1.7 MB and recognition
-// takes seconds), so it stays alone in this file.
+// browser, the review and a commit at a broker back to the tab. Slower than the others
+// (the model is 1.7 MB and recognition takes a second or more), so it stays alone in
+// this file.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, inject, it } from 'vitest'
 import {
@@ -13,7 +14,9 @@ import {
 import { RecognizedTextBlock } from '../src/models/AssetScreenshotRecognition'
 import { assetScreenshotParser } from '../src/services/AssetScreenshotParser'
 import { HoldingsTab } from './pages/holdings'
+import { GroupedPicker } from './pages/pickers'
 import { ScreenshotImportScreen } from './pages/screenshotImport'
+import { StockImportReview } from './pages/stockImportReview'
 import { launchBrowser, openApp, phoneViewport, saveScreenshot, standIn } from './support/browser'
 import { signInThroughStandIn } from './support/session'
 
@@ -69,19 +72,24 @@ async function drawHoldingsScreenshot(): Promise<Buffer> {
   return png
 }
 
-/** Every request the page makes to an origin other than the app's and the stand-in's. */
-async function watchForeignRequests(page: Page): Promise<string[]> {
+/**
+ * Every request of the page (its workers' included), and those to an origin other than the
+ * app's and the stand-in's, which are refused.
+ */
+async function watchRequests(page: Page): Promise<{ seen: string[]; foreign: string[] }> {
   const allowed = new Set([new URL(inject('appUrl')).origin, new URL(inject('standInUrl')).origin])
+  const seen: string[] = []
   const foreign: string[] = []
   await page.context().route('**/*', (route) => {
     const url = route.request().url()
+    seen.push(url)
     if (url.startsWith('http') && !allowed.has(new URL(url).origin)) {
       foreign.push(url)
       return route.abort()
     }
     return route.continue()
   })
-  return foreign
+  return { seen, foreign }
 }
 
 it('recognises a THS holdings screenshot in the browser and imports its positions', {
@@ -90,11 +98,11 @@ it('recognises a THS holdings screenshot in the browser and imports its position
   await standIn.reset()
   const screenshot = await drawHoldingsScreenshot()
   const session = await signInThroughStandIn()
-  let foreign: string[] = []
+  let requests: { seen: string[]; foreign: string[] } = { seen: [], foreign: [] }
   const { page, context } = await openApp(browser, phoneViewport, {
     session,
     beforeStart: async (page) => {
-      foreign = await watchForeignRequests(page)
+      requests = await watchRequests(page)
     },
   })
   const tab = new HoldingsTab(page)
@@ -125,7 +133,49 @@ it('recognises a THS holdings screenshot in the browser and imports its position
     ['工商银行', 1000, 5.86],
   ])
   expect(await message.count(), (await message.allTextContents()).join()).toBe(0)
+
+  // The review: the two held stocks update, the third is new.
+  const reviewScreen = new StockImportReview(page)
+  await expect.poll(() => reviewScreen.summary().textContent()).toBe('新增 1更新 2未识别 0')
+  expect(await reviewScreen.cardTexts()).toEqual([
+    '贵州茅台 600519成本价 1520.5持有 200 股更新',
+    '招商银行 600036成本价 33.12持有 3000 股更新',
+    '工商银行 601398成本价 5.86持有 1000 股新增',
+  ])
   await saveScreenshot(page, 'screenshot-recognition-phone-review')
-  expect(foreign).toEqual([])
+  await reviewScreen.broker().click()
+  await new GroupedPicker(page).row('华泰证券').click()
+  await reviewScreen.root().waitFor()
+  await reviewScreen.confirm()
+
+  // Every screen of the import closes, and the holdings tab shows the positions.
+  await tab.overview.waitFor()
+  await tab.section(/A股账户/).click()
+  // Each row's amount is its new quantity at the stand-in's price (the new one at its cost).
+  const rowsShown = tab.root.locator(
+    '[data-section-key="category:A_SHARE"] [data-testid^="assets-row-asset-"]',
+  )
+  for (const [name, amount] of [
+    ['贵州茅台', '¥341,000.00'],
+    ['招商银行', '¥105,540.00'],
+    ['工商银行', '¥5,860.00'],
+  ]) {
+    await expect.poll(() => rowsShown.filter({ hasText: name }).textContent()).toContain(amount)
+  }
+  const commit = (await standIn.requests()).find((r) => r.path.endsWith('/screenshot/commit'))
+  expect(commit?.body).toMatchObject({
+    brokerCode: 'HTSC',
+    brokerName: '华泰证券',
+    positions: [
+      { stockName: '贵州茅台', assetCode: '600519', holdingQuantity: 200, costPrice: 1520.5 },
+      { stockName: '招商银行', assetCode: '600036', holdingQuantity: 3000, costPrice: 33.12 },
+      { stockName: '工商银行', assetCode: '601398', holdingQuantity: 1000, costPrice: 5.86 },
+    ],
+  })
+  expect(requests.foreign).toEqual([])
+  // The watch saw the worker's own fetches too: the model came from the app.
+  expect(
+    requests.seen.filter((url) => url.endsWith('/tesseract/lang/chi_sim.traineddata.gz')),
+  ).toHaveLength(1)
   await context.close()
 })

@@ -1,8 +1,9 @@
 /**
- * The text-recognition channel: one call, "recognize", with the image and what it shows;
- * its reply is left raw (nothing, or a list of maps with `text`, `left`, `top`, `width`,
- * `height` and maybe `confidence`), for the caller to read and check. A failure on the
- * recognising side arrives as a `PlatformChannelError` with its code.
+ * The text-recognition channel (on a device, the native shell's method channel
+ * "asset_screenshot_recognizer"): one call, "recognize", with the image and what it
+ * shows; its reply is left raw (nothing, or a list of maps with `text`, `left`, `top`,
+ * `width`, `height` and maybe `confidence`), for the caller to read and check. A failure
+ * on the recognising side arrives as a `PlatformChannelError` with its code.
  */
 export interface TextRecognitionChannel {
   invoke(method: string, args: ReadonlyMap<string, string>): Promise<unknown>
