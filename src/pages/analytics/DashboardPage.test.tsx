@@ -234,6 +234,19 @@ describe('loading the home tab', () => {
     await waitFor(() => expect(netAssets()).toBe('¥111.00'))
   })
 
+  it('never brings the spinner back once something was shown, even with empty lists', async () => {
+    answerAll(0)
+    stub.answer('/assets', () => reply(200, []))
+    renderInFrame(<DashboardPage />)
+    await screen.findByTestId('dashboard-net-worth-card')
+    stub.hold('/dashboard/overview')
+    act(() => PortfolioDataRefreshService.notifyChanged())
+    const overview = await heldReply(0)
+    expect(screen.queryByTestId('dashboard-loading')).toBeNull()
+    await act(() => overview.answer(200, overviewBody(300)))
+    await waitFor(() => expect(netAssets()).toBe('¥300.00'))
+  })
+
   it('asks for nothing more and changes nothing once it is gone mid-load', async () => {
     answerAll(100)
     stub.hold('/dashboard/overview')

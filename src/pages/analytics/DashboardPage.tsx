@@ -85,6 +85,13 @@ const initialData = (): DashboardData => ({
   rebalanceEntrySummary: AssetRebalanceEntrySummary.noPlan,
 })
 
+/** The part of the data a snapshot replaces. */
+const applySnapshot = (snapshot: PortfolioSnapshot) => ({
+  overview: snapshot.overview,
+  assets: snapshot.assets,
+  liabilities: snapshot.liabilities,
+})
+
 function createServices() {
   const apiClient = new ApiClient()
   const snapshotStore = new LocalStoreService()
@@ -129,15 +136,6 @@ export function DashboardPage() {
     setData(dataRef.current)
   }, [])
 
-  const applySnapshot = useCallback(
-    (snapshot: PortfolioSnapshot) => ({
-      overview: snapshot.overview,
-      assets: snapshot.assets,
-      liabilities: snapshot.liabilities,
-    }),
-    [],
-  )
-
   const loadFireSettings = useCallback(
     () => services.apiClient.fetchFireSettings().catch(() => FireScenarioPreset.defaultPreset()),
     [services],
@@ -179,7 +177,7 @@ export function DashboardPage() {
         showFinanceCenterNotice(nav)
       }
     },
-    [services, alive, nav, update, applySnapshot, loadFireSettings, loadRebalanceEntrySummary],
+    [services, alive, nav, update, loadFireSettings, loadRebalanceEntrySummary],
   )
 
   useEffect(() => {
@@ -222,7 +220,7 @@ export function DashboardPage() {
       await loadData({ showLoader: cached === undefined })
     }
     void initializePage()
-  }, [services, alive, update, applySnapshot, loadData, loadFireSettings])
+  }, [services, alive, update, loadData, loadFireSettings])
 
   const showMessage = (text: string) => nav.showSnackBar(text)
 
