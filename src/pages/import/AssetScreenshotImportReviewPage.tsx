@@ -46,6 +46,7 @@ import {
   resolveStatus,
   waitForPreviewMessage,
 } from './AssetScreenshotImportReviewPage.rules'
+import { BusyButtonLabel } from './BusyButtonLabel'
 import summaryStyles from './ImportReviewCards.module.css'
 import { ImportReviewItemCard } from './ImportReviewItemCard'
 import { ImportReviewSummaryCard } from './ImportReviewSummaryCard'
@@ -363,12 +364,12 @@ export function AssetScreenshotImportReviewPage({
             data-testid="review-confirm"
             onClick={() => void confirmImport()}
           >
-            {isSubmitting ? (
-              <CircularProgress size={18} strokeWidth={2} className={styles.buttonSpinner} />
-            ) : (
-              <Icon name="check_rounded" size={20} />
-            )}
-            确认导入
+            <BusyButtonLabel
+              busy={isSubmitting}
+              icon="check_rounded"
+              label="确认导入"
+              spinnerClassName={styles.buttonSpinner}
+            />
           </button>
         </div>
       </div>

@@ -21,6 +21,7 @@ import {
   type SpreadsheetRowTexts,
   spreadsheetRowLabels,
 } from './AssetSpreadsheetImportEditPage.rules'
+import { BusyButtonLabel } from './BusyButtonLabel'
 
 const QuoteInstrumentSearchPage = lazyScreen(
   () => import('../entry/QuoteInstrumentSearchPage').then((m) => m.QuoteInstrumentSearchPage),
@@ -178,12 +179,12 @@ export function AssetSpreadsheetImportEditPage({
               disabled={saving}
               data-testid="asset-spreadsheet-edit-save-button"
             >
-              {saving ? (
-                <CircularProgress size={18} strokeWidth={2} />
-              ) : (
-                <Icon name="save_rounded" size={20} />
-              )}
-              {saving ? '正在保存...' : '保存'}
+              <BusyButtonLabel
+                busy={saving}
+                icon="save_rounded"
+                label="保存"
+                busyLabel="正在保存..."
+              />
             </button>
           </form>
         </KeyboardDismissScope>

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react'
-import { CircularProgress } from '../../components/CircularProgress'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
 import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
@@ -22,6 +21,7 @@ import {
   importSteps,
   spreadsheetImportErrorMessage,
 } from './AssetSpreadsheetImportPage.rules'
+import { BusyButtonLabel } from './BusyButtonLabel'
 
 const AssetSpreadsheetImportReviewPage = lazyScreen(
   () =>
@@ -155,12 +155,13 @@ export function AssetSpreadsheetImportPage({
             onClick={() => void pickAndPreview()}
             data-testid="asset-spreadsheet-import-button"
           >
-            {importing ? (
-              <CircularProgress size={18} strokeWidth={2} className={styles.spinner} />
-            ) : (
-              <Icon name="upload_file_rounded" size={20} />
-            )}
-            {importing ? '正在导入...' : '选择文件导入'}
+            <BusyButtonLabel
+              busy={importing}
+              icon="upload_file_rounded"
+              label="选择文件导入"
+              busyLabel="正在导入..."
+              spinnerClassName={styles.spinner}
+            />
           </button>
           <button
             type="button"
@@ -169,12 +170,12 @@ export function AssetSpreadsheetImportPage({
             onClick={() => void downloadTemplate()}
             data-testid="asset-spreadsheet-template-button"
           >
-            {openingTemplate ? (
-              <CircularProgress size={18} strokeWidth={2} />
-            ) : (
-              <Icon name="download_rounded" size={20} />
-            )}
-            {openingTemplate ? '正在打开模板...' : '下载模板'}
+            <BusyButtonLabel
+              busy={openingTemplate}
+              icon="download_rounded"
+              label="下载模板"
+              busyLabel="正在打开模板..."
+            />
           </button>
         </div>
       </div>

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react'
-import { CircularProgress } from '../../components/CircularProgress'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinanceBadge } from '../../components/FinanceBadge'
 import { FinanceEmptyCard } from '../../components/FinanceEmptyCard'
@@ -21,6 +20,7 @@ import {
   spreadsheetReviewCounts,
   spreadsheetRowCard,
 } from './AssetSpreadsheetImportReviewPage.rules'
+import { BusyButtonLabel } from './BusyButtonLabel'
 import { ImportReviewItemCard } from './ImportReviewItemCard'
 import { ImportReviewSummaryCard, summaryColors } from './ImportReviewSummaryCard'
 
@@ -188,12 +188,12 @@ export function AssetSpreadsheetImportReviewPage({
             onClick={() => void confirmImport()}
             data-testid="asset-spreadsheet-confirm-import-button"
           >
-            {submitting ? (
-              <CircularProgress size={18} strokeWidth={2} />
-            ) : (
-              <Icon name="check_rounded" size={20} />
-            )}
-            {submitting ? '正在导入...' : '确认导入'}
+            <BusyButtonLabel
+              busy={submitting}
+              icon="check_rounded"
+              label="确认导入"
+              busyLabel="正在导入..."
+            />
           </button>
         </div>
       </div>

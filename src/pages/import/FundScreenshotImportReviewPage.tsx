@@ -1,5 +1,4 @@
 import { type CSSProperties, useId, useRef, useState } from 'react'
-import { CircularProgress } from '../../components/CircularProgress'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinanceBadge } from '../../components/FinanceBadge'
 import { FinanceEmptyCard } from '../../components/FinanceEmptyCard'
@@ -22,6 +21,7 @@ import { checkInstrumentMatch } from '../../services/instrumentMatch'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import type { IconName } from '../../theme/icons'
+import { BusyButtonLabel } from './BusyButtonLabel'
 import styles from './FundScreenshotImportReviewPage.module.css'
 import {
   type EditableFundDraft,
@@ -226,12 +226,12 @@ export function FundScreenshotImportReviewPage({
           onClick={() => void confirmImport()}
           data-testid="fund-import-confirm-button"
         >
-          {submitting ? (
-            <CircularProgress size={18} strokeWidth={2} />
-          ) : (
-            <Icon name="check_rounded" size={20} />
-          )}
-          {submitting ? '正在导入...' : '确认导入'}
+          <BusyButtonLabel
+            busy={submitting}
+            icon="check_rounded"
+            label="确认导入"
+            busyLabel="正在导入..."
+          />
         </button>
       </div>
     </div>
@@ -401,12 +401,12 @@ function FundRecognizedEditPage({
             onClick={() => void save()}
             data-testid="fund-edit-save-button"
           >
-            {checking ? (
-              <CircularProgress size={18} strokeWidth={2} />
-            ) : (
-              <Icon name="save_rounded" size={20} />
-            )}
-            {checking ? '校验中...' : '保存'}
+            <BusyButtonLabel
+              busy={checking}
+              icon="save_rounded"
+              label="保存"
+              busyLabel="校验中..."
+            />
           </button>
         </KeyboardDismissScope>
       </div>
