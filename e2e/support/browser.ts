@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { checkA11y } from './a11y'
+import { checkFiguresAcrossWidths } from './figures'
 
 export const phoneViewport = { width: 390, height: 844 }
 export const wideViewport = { width: 1366, height: 900 }
@@ -89,6 +90,9 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   )
   await page.screenshot({ path, fullPage: false })
   await checkA11y(page, name)
+  await checkFiguresAcrossWidths(page, name, (width) =>
+    page.screenshot({ path: join(screenshotDir, `${name}-${width}.png`), fullPage: false }),
+  )
   return path
 }
 

@@ -1,0 +1,83 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, phoneViewport } from './support/browser'
+import { checkFiguresAcrossWidths, findBrokenFigures } from './support/figures'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(() => browser?.close())
+
+/** A blank page at the phone's size holding `body`. */
+async function fixture(body: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: phoneViewport })
+  await page.setContent(
+    `<style>
+      body { margin: 0; font: 16px/1.4 sans-serif; }
+      .box { width: 120px; margin: 8px 0; }
+      .cut { overflow: hidden; white-space: nowrap; }
+      .dots { overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+      .row { display: flex; width: 120px; }
+      .row > span { flex: none; white-space: nowrap; }
+    </style>${body}`,
+  )
+  return page
+}
+
+describe('the figure check', () => {
+  it('reports each figure that wraps, is cut or spills, and nothing else', async () => {
+    const page = await fixture(`
+      <p class="box" style="width: 40px; overflow-wrap: anywhere">涨跌 +14.68%</p>
+      <p class="box dots">总负债 ¥1,659,738.76</p>
+      <p class="box cut" style="width: 80px">¥99,999,999.99</p>
+      <div class="row"><span>合计</span><span>-¥12,345,678.90</span></div>
+      <p class="box" style="width: 50px; word-break: break-all">2024-03-05</p>
+      <p class="box">¥1,234.50 fits</p>
+      <p class="box dots">易方达沪深300交易型开放式指数证券投资基金联接A</p>
+      <p class="box cut"><span style="display: inline-block; transform: scale(0.5); transform-origin: left">+¥123,456,789.00</span></p>
+      <p class="box" style="visibility: hidden; width: 10px">¥5,555.55</p>
+      <div class="box cut" style="height: 24px"><p style="margin: 0; transform: translateX(200px)">¥7,777,777.77</p></div>
+      <p class="box" style="width: 1px"><span data-figure>共 12 项</span></p>
+      <input style="width: 80px" placeholder="请输入股票代码、名称或拼音首字母">
+      <input style="width: 200px" placeholder="请输入">
+    `)
+    const broken = await findBrokenFigures(page)
+    expect(broken).toEqual([
+      '"共 12 项" wraps onto 3 lines',
+      '"+14.68%" wraps onto 2 lines',
+      '"¥1,659,738.76" is cut by an ellipsis',
+      '"¥99,999,999.99" is cut by its box',
+      '"-¥12,345,678.90" spills out of its box',
+      '"2024-03-05" wraps onto 2 lines',
+      'placeholder "请输入股票代码、名称或拼音首字母" is cut by its field',
+    ])
+    await page.close()
+  })
+
+  it('passes a screen whose only figures are under another screen', async () => {
+    const page = await fixture(`
+      <div data-route="root"><p class="box dots">¥1,659,738.76 ¥1,659,738.76</p></div>
+      <section data-route="page"><p>¥1.00</p></section>
+    `)
+    expect(await findBrokenFigures(page)).toEqual([])
+    await page.close()
+  })
+
+  it('checks a phone screen at the narrowest width too, then gives its width back', async () => {
+    // Ends about 370 px from the left: whole at 390, cut at 360.
+    const page = await fixture('<p class="cut" style="padding-left: 300px">¥1,234.00</p>')
+    const photographed: string[] = []
+    const checked = checkFiguresAcrossWidths(page, 'fixture', async (suffix) => {
+      photographed.push(suffix)
+    })
+    await expect(checked).rejects.toThrow(
+      'Figures of "fixture-360" at 360 px that do not read whole:\n  "¥1,234.00" is cut by its box',
+    )
+    expect(photographed).toEqual(['360'])
+    expect(page.viewportSize()).toEqual(phoneViewport)
+    expect(await page.evaluate(() => innerWidth)).toBe(phoneViewport.width)
+    await page.close()
+  })
+})
