@@ -27,7 +27,7 @@ async function fixture(body: string): Promise<Page> {
 }
 
 describe('the figure check', () => {
-  it('reports each figure that wraps, is cut or spills, and nothing else', async () => {
+  it('reports each figure that wraps, is cut or spills, each lone last character, and nothing else', async () => {
     const page = await fixture(`
       <p class="box" style="width: 40px; overflow-wrap: anywhere">涨跌 +14.68%</p>
       <p class="box dots">总负债 ¥1,659,738.76</p>
@@ -39,18 +39,30 @@ describe('the figure check', () => {
       <p class="box cut"><span style="display: inline-block; transform: scale(0.5); transform-origin: left">+¥123,456,789.00</span></p>
       <p class="box" style="visibility: hidden; width: 10px">¥5,555.55</p>
       <div class="box cut" style="height: 24px"><p style="margin: 0; transform: translateX(200px)">¥7,777,777.77</p></div>
-      <p class="box" style="width: 1px"><span data-figure>共 12 项</span></p>
+      <p class="box" style="width: 1px"><span data-figure>12 pcs</span></p>
+      <p class="seven">先输入月支出和预期年化收益，快速估算目标规模。</p>
+      <p class="seven" style="text-wrap: pretty">先输入月支出和预期年化收益，快速估算目标规模。</p>
+      <script>
+        // Seven characters to a line in whatever font there is: "模。" is left for the last.
+        for (const block of document.querySelectorAll('.seven')) {
+          const range = document.createRange()
+          range.setStart(block.firstChild, 0)
+          range.setEnd(block.firstChild, 7)
+          block.style.width = range.getBoundingClientRect().width + 2 + 'px'
+        }
+      </script>
       <input style="width: 80px" placeholder="请输入股票代码、名称或拼音首字母">
       <input style="width: 200px" placeholder="请输入">
     `)
     const broken = await findBrokenFigures(page)
     expect(broken).toEqual([
-      '"共 12 项" wraps onto 3 lines',
+      '"12 pcs" wraps onto 2 lines',
       '"+14.68%" wraps onto 2 lines',
       '"¥1,659,738.76" is cut by an ellipsis',
       '"¥99,999,999.99" is cut by its box',
       '"-¥12,345,678.90" spills out of its box',
       '"2024-03-05" wraps onto 2 lines',
+      '"先输入月支出和预期年化收益，快速估算目标规模。" leaves "模。" alone on its last line',
       'placeholder "请输入股票代码、名称或拼音首字母" is cut by its field',
     ])
     await page.close()

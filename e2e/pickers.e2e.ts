@@ -167,6 +167,11 @@ describe.each([
     await search.result('宁波银行').waitFor()
     expect(await search.moreRow().count()).toBe(0)
 
+    // Cleared, the field shows its whole hint, also on the narrowest phone.
+    await page.getByRole('button', { name: '清空' }).click()
+    await search.moreRow().waitFor()
+    await page.getByText('请输入股票代码、名称或拼音首字母').waitFor()
+    await saveScreenshot(page, `instrument-search-cleared-${size}`)
     await search.field().fill('6000')
     await search.result('宁波银行').waitFor({ state: 'detached' })
     expect(await page.locator('mark').first().textContent()).toBe('6000')

@@ -90,6 +90,7 @@ describe.each(sizes)('trend and profit at %s size', (size, viewport) => {
     expect(await screens.byTestId('trend-chart-empty').textContent()).toBe(
       '当前还没有足够的资产历史数据生成趋势图',
     )
+    await saveScreenshot(page, `trend-empty-${size}`)
     expect(await screens.byTestId('trend-updated').textContent()).toBe('暂无更新')
     expect(await screens.byTestId('trend-current').textContent()).toBe('¥1,200.00')
     expect(await screens.untaken('/assets/trend')).toHaveLength(1)

@@ -6,7 +6,8 @@ export const narrowPhoneWidth = 360
 /**
  * Everything the screen shows that does not read whole: each figure (an amount, a signed
  * rate with its "%", a date, a time) that wraps onto a second line, is cut by its box or
- * an ellipsis, or spills out of its box; and each field placeholder cut by its field.
+ * an ellipsis, or spills out of its box; each short text that leaves one character alone
+ * on its last line; and each field placeholder cut by its field.
  * Figures are found by their form in the text, and every element marked `data-figure`
  * counts as one whole. The whole of each screen is judged, also what lies below the fold;
  * hidden text, text slid out of its clipping box, screens under another screen and text a
@@ -33,28 +34,27 @@ export function findBrokenFigures(page: Page): Promise<string[]> {
     const clips = (value: string) => value === 'hidden' || value === 'clip'
     const scrolls = (value: string) => value === 'auto' || value === 'scroll'
 
-    /** How the text of `range`, drawn by `element`, fails to read whole, if it does. */
-    function judge(range: Range, element: Element): string | undefined {
-      const rects = Array.from(range.getClientRects()).filter(
-        (rect) => rect.width > 0 && rect.height > 0,
-      )
-      if (rects.length === 0) return undefined
-      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-        return undefined
-      }
-      // A screen under another whole screen is not seen (under a dialog or a sheet it is).
-      for (let layer = element.closest('[data-route]'); layer; layer = layer.nextElementSibling) {
-        if (layer !== element.closest('[data-route]') && layer.matches('[data-route="page"]')) {
-          return undefined
-        }
-      }
-      const left = Math.min(...rects.map((rect) => rect.left))
-      const right = Math.max(...rects.map((rect) => rect.right))
-      const top = Math.min(...rects.map((rect) => rect.top))
-      const bottom = Math.max(...rects.map((rect) => rect.bottom))
+    const boxesOf = (range: Range) =>
+      Array.from(range.getClientRects()).filter((rect) => rect.width > 0 && rect.height > 0)
 
-      // Boxes on one line share their middle; a box whose middle lies outside every line
-      // met so far starts a new one.
+    /** Whether the element can be seen: shown, and not on a screen under a whole screen. */
+    function seen(element: Element): boolean {
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        return false
+      }
+      // Under a dialog or a sheet a screen is seen; under another screen it is not.
+      const own = element.closest('[data-route]')
+      for (let layer = own?.nextElementSibling; layer; layer = layer.nextElementSibling) {
+        if (layer.matches('[data-route="page"]')) return false
+      }
+      return true
+    }
+
+    /**
+     * The lines a text's boxes lie on, top to bottom: boxes on one line share their
+     * middle, and a box whose middle lies outside every line met so far starts a new one.
+     */
+    function linesOf(rects: readonly DOMRect[]): Array<{ top: number; bottom: number }> {
       const lines: Array<{ top: number; bottom: number }> = []
       for (const rect of [...rects].sort((a, b) => a.top - b.top)) {
         const middle = (rect.top + rect.bottom) / 2
@@ -62,7 +62,20 @@ export function findBrokenFigures(page: Page): Promise<string[]> {
           lines.push({ top: rect.top, bottom: rect.bottom })
         }
       }
-      if (lines.length > 1) return `wraps onto ${lines.length} lines`
+      return lines
+    }
+
+    /** How the text of `range`, drawn by `element`, fails to read whole, if it does. */
+    function judge(range: Range, element: Element): string | undefined {
+      const rects = boxesOf(range)
+      if (rects.length === 0 || !seen(element)) return undefined
+      const left = Math.min(...rects.map((rect) => rect.left))
+      const right = Math.max(...rects.map((rect) => rect.right))
+      const top = Math.min(...rects.map((rect) => rect.top))
+      const bottom = Math.max(...rects.map((rect) => rect.bottom))
+
+      const lines = linesOf(rects).length
+      if (lines > 1) return `wraps onto ${lines} lines`
 
       // The glyphs' own band: the text's em box around the middle of its line, since the
       // boxes of text set tighter than its font's ascent and descent reach past the line.
@@ -128,7 +141,44 @@ export function findBrokenFigures(page: Page): Promise<string[]> {
       }
     }
 
-    // A placeholder is drawn in the field's own font inside its padding and never wraps.
+    // A short text (a subtitle, a message, a hint) that wraps must not leave one character
+    // of its own alone on its last line ("模。" under the rest).
+    const shortText = 80
+    const punctuation = /[\s\p{P}]/u
+    for (const block of Array.from(document.body.querySelectorAll('*'))) {
+      const text = block.textContent?.trim() ?? ''
+      if (text.length < 2 || text.length > shortText) continue
+      if (block.closest('script, style, noscript, svg')) continue
+      const display = styleOf(block).display
+      if (display === 'inline' || display === 'contents' || display === 'none') continue
+      // Judged once, by the block that lays out the whole text as its own lines.
+      const inlineOnly = Array.from(block.children).every((child) =>
+        ['inline', 'contents'].includes(styleOf(child).display),
+      )
+      if (!inlineOnly || !seen(block)) continue
+      const range = document.createRange()
+      range.selectNodeContents(block)
+      const lines = linesOf(boxesOf(range))
+      const last = lines.at(-1)
+      if (lines.length < 2 || !last) continue
+      const onLast: string[] = []
+      const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const chars = node.textContent ?? ''
+        for (let at = 0; at < chars.length; at += 1) {
+          range.setStart(node, at)
+          range.setEnd(node, at + 1)
+          const box = boxesOf(range)[0]
+          if (box && (box.top + box.bottom) / 2 > last.top) onLast.push(chars[at] ?? '')
+        }
+      }
+      const letters = onLast.filter((char) => !punctuation.test(char))
+      if (letters.length === 1 && /\p{Script=Han}/u.test(letters[0] ?? '')) {
+        found.push(`"${text}" leaves "${onLast.join('').trim()}" alone on its last line`)
+      }
+    }
+
+    // A placeholder is drawn in its own font inside the field's padding and never wraps.
     const canvas = document.createElement('canvas').getContext('2d')
     for (const field of Array.from(
       document.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]'),
@@ -136,7 +186,8 @@ export function findBrokenFigures(page: Page): Promise<string[]> {
       if (field.value !== '' || field.tagName === 'TEXTAREA' || !canvas) continue
       if (!field.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
       const style = styleOf(field)
-      canvas.font = style.font
+      const hint = getComputedStyle(field, '::placeholder')
+      canvas.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`
       const needed = canvas.measureText(field.placeholder).width
       const available =
         field.clientWidth -

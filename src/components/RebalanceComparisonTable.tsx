@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react'
 import { controls } from '../theme/controls'
 import { Icon } from '../theme/Icon'
 import styles from './RebalanceComparisonTable.module.css'
+import { ShrinkToFitText, ShrinkTogether, useShrinkGroup } from './ShrinkToFitText'
 
 /** Whether the comparison shows amounts or percentages. */
 export type RebalanceComparisonViewMode = 'amount' | 'ratio'
@@ -28,6 +29,8 @@ export interface RebalanceComparisonTableProps {
 
 /** Target against actual, one row per tag, four equal columns. */
 export function RebalanceComparisonTable({ mode, rows }: RebalanceComparisonTableProps) {
+  // A tag's name may be cut; the figures of each column shrink together instead.
+  const columns = [useShrinkGroup(), useShrinkGroup(), useShrinkGroup()] as const
   return (
     <table className={styles.table} data-testid="rebalance-comparison-table">
       <thead>
@@ -43,10 +46,15 @@ export function RebalanceComparisonTable({ mode, rows }: RebalanceComparisonTabl
         {rows.map((row, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity beyond their place
           <tr key={index} className={styles.bodyRow}>
-            {[row.label, row.targetText, row.actualText].map((text, column) => (
+            <td className={styles.bodyCell} title={row.label}>
+              <span className={styles.text}>{row.label}</span>
+            </td>
+            {[row.targetText, row.actualText].map((text, column) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed
               <td key={column} className={styles.bodyCell} title={text}>
-                <span className={styles.text}>{text}</span>
+                <ShrinkTogether group={columns[column]}>
+                  <ShrinkToFitText text={text} />
+                </ShrinkTogether>
               </td>
             ))}
             <td
@@ -54,7 +62,9 @@ export function RebalanceComparisonTable({ mode, rows }: RebalanceComparisonTabl
               style={{ '--difference': row.differenceColor } as CSSProperties}
               title={row.differenceText}
             >
-              <span className={styles.text}>{row.differenceText}</span>
+              <ShrinkTogether group={columns[2]}>
+                <ShrinkToFitText text={row.differenceText} />
+              </ShrinkTogether>
             </td>
           </tr>
         ))}

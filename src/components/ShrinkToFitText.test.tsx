@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react'
+import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installFakeResizeObserver } from '../testing/fakeResizeObserver'
-import { ShrinkToFit, ShrinkToFitText } from './ShrinkToFitText'
+import { ShrinkToFit, ShrinkToFitText, ShrinkTogether } from './ShrinkToFitText'
 
 let resize: ReturnType<typeof installFakeResizeObserver>
 let boxWidth = 100
@@ -76,5 +76,40 @@ describe('ShrinkToFitText', () => {
     resize.resizeTo(100)
     expect(screen.getByRole('heading').parentElement?.style.transform).toBe('scale(0.4)')
     expect(screen.getByRole('button', { name: '人民币' })).toBeInTheDocument()
+  })
+
+  it('scales figures that stand together by the factor the widest needs, and lets them grow back', async () => {
+    textWidths.set('¥1.00', 40)
+    textWidths.set('¥150.00', 150)
+    textWidths.set('¥4,000,000.00', 200)
+    textWidths.set('¥9.00', 300)
+    const style = document.createElement('style')
+    style.textContent = '.right { text-align: right; }'
+    document.head.append(style)
+    const screenWith = (wide: boolean) => (
+      <>
+        <ShrinkTogether>
+          <ShrinkToFitText text="¥1.00" className="right" />
+          <ShrinkToFitText text="¥150.00" className="right" />
+          {wide && <ShrinkToFitText text="¥4,000,000.00" />}
+        </ShrinkTogether>
+        <ShrinkToFitText text="¥9.00" />
+      </>
+    )
+    const { rerender } = render(screenWith(true))
+    resize.resizeTo(100)
+    expect(line('¥4,000,000.00').style.transform).toBe('scale(0.5)')
+    // Right-aligned figures end at the right edge at the group's size, whether they fit
+    // on their own (laid out at the right) or not (laid out from the left).
+    expect(line('¥1.00').style.transform).toBe('translateX(20px) scale(0.5)')
+    expect(line('¥150.00').style.transform).toBe('translateX(25px) scale(0.5)')
+    // A figure outside the group is fitted on its own.
+    expect(line('¥9.00').style.transform).toBe('scale(0.3333333333333333)')
+
+    rerender(screenWith(false))
+    await act(() => Promise.resolve())
+    expect(line('¥150.00').style.transform).toBe('scale(0.6666666666666666)')
+    expect(line('¥1.00').style.transform).toBe('translateX(13.33px) scale(0.6666666666666666)')
+    style.remove()
   })
 })

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react'
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react'
 import styles from './ShrinkToFitText.module.css'
 
 export interface ShrinkToFitTextProps {
@@ -7,15 +7,94 @@ export interface ShrinkToFitTextProps {
   className?: string
 }
 
+interface Fitted {
+  box: HTMLElement
+  line: HTMLElement
+  /** The figures scaled with this one by the smallest factor any of them needs. */
+  group: Set<Fitted> | undefined
+}
+
 /** The line inside each observed box (and each line's own box), to fit either on a change. */
-const pairs = new WeakMap<Element, { box: HTMLElement; line: HTMLElement }>()
+const pairs = new WeakMap<Element, Fitted>()
 let shared: { observer: ResizeObserver; made: typeof ResizeObserver } | undefined
+
+type Alignment = 'start' | 'center' | 'end'
+
+interface Measure {
+  available: number
+  needed: number
+  align: Alignment
+}
+
+function alignment(box: HTMLElement): Alignment {
+  const align = getComputedStyle(box).textAlign
+  if (align === 'center') return 'center'
+  return align === 'right' || align === 'end' ? 'end' : 'start'
+}
+
+/** The factor that fits the line into its box on its own (1 when it fits already). */
+function ownScale({ available, needed }: Measure): number {
+  return available > 0 && needed > available ? available / needed : 1
+}
+
+/**
+ * The transform that draws the line at `scale` where its box's alignment puts it. A line
+ * wider than its box is laid out from the box's start whatever the alignment, and one
+ * that fits at its aligned place; both are scaled from their left and moved from there.
+ */
+function transformFor({ available, needed, align }: Measure, scale: number): string {
+  if (scale >= 1) return ''
+  const room = available - needed * scale
+  const wanted = align === 'end' ? room : align === 'center' ? room / 2 : 0
+  const laidOut =
+    needed > available
+      ? 0
+      : align === 'end'
+        ? available - needed
+        : align === 'center'
+          ? (available - needed) / 2
+          : 0
+  const shift = Math.round((wanted - laidOut) * 100) / 100
+  return shift === 0 ? `scale(${scale})` : `translateX(${shift}px) scale(${scale})`
+}
+
+/**
+ * Fits the given figures and every figure that shares a group with one of them: all
+ * widths are read first, then all scales written, so a list of hundreds costs one layout.
+ */
+function fitLines(changed: Iterable<Fitted>): void {
+  const fitted = new Set<Fitted>()
+  for (const pair of changed) {
+    fitted.add(pair)
+    for (const member of pair.group ?? []) fitted.add(member)
+  }
+  // Transforms leave layout sizes alone, so the reads need no reset first.
+  const measures = new Map<Fitted, Measure>()
+  for (const pair of fitted) {
+    const available = pair.box.clientWidth
+    const needed = pair.line.scrollWidth
+    const measure: Measure = { available, needed, align: 'start' }
+    // Only a line that shrinks needs its alignment to be placed.
+    if (ownScale(measure) < 1 || pair.group) measure.align = alignment(pair.box)
+    measures.set(pair, measure)
+  }
+  const scaleOf = (pair: Fitted) => ownScale(measures.get(pair) as Measure)
+  const groupScale = new Map<Set<Fitted>, number>()
+  for (const pair of fitted) {
+    if (!pair.group || groupScale.has(pair.group)) continue
+    groupScale.set(pair.group, Math.min(...[...pair.group].map(scaleOf)))
+  }
+  for (const pair of fitted) {
+    const scale = pair.group ? (groupScale.get(pair.group) ?? 1) : scaleOf(pair)
+    const transform = transformFor(measures.get(pair) as Measure, scale)
+    if (pair.line.style.transform !== transform) pair.line.style.transform = transform
+  }
+}
 
 /**
  * One observer for every shrinking text: a list of hundreds of figures is measured in one
- * pass after layout (every width read first, then every scale written), so fitting them
- * does not force a layout per figure. Its first report of an element comes before that
- * element is painted, so an overflowing text never shows unscaled.
+ * pass after layout. Its first report of an element comes before that element is painted,
+ * so an overflowing text never shows unscaled.
  */
 function sharedObserver(): ResizeObserver | undefined {
   if (typeof ResizeObserver === 'undefined') return undefined
@@ -23,26 +102,40 @@ function sharedObserver(): ResizeObserver | undefined {
     shared = {
       made: ResizeObserver,
       observer: new ResizeObserver((entries) => {
-        const found = new Set<{ box: HTMLElement; line: HTMLElement }>()
+        const found = new Set<Fitted>()
         for (const entry of entries) {
           const pair = pairs.get(entry.target)
           if (pair) found.add(pair)
         }
-        // Transforms leave layout sizes alone, so the reads need no reset first.
-        const scales = [...found].map((pair) => {
-          const available = pair.box.clientWidth
-          const needed = pair.line.scrollWidth
-          return available > 0 && needed > available ? available / needed : 1
-        })
-        ;[...found].forEach((pair, index) => {
-          const scale = scales[index] as number
-          const transform = scale < 1 ? `scale(${scale})` : ''
-          if (pair.line.style.transform !== transform) pair.line.style.transform = transform
-        })
+        fitLines(found)
       }),
     }
   }
   return shared.observer
+}
+
+const ShrinkGroup = createContext<Set<Fitted> | undefined>(undefined)
+/** Groups that lost a member and are fitted again once the current commit is done. */
+const refitting = new WeakSet<Set<Fitted>>()
+
+/** Figures that shrink as one, wherever they stand. */
+export type ShrinkGroup = Set<Fitted>
+
+/** A group of its own for the figures of one column that is laid out row by row. */
+export function useShrinkGroup(): ShrinkGroup {
+  const [group] = useState(() => new Set<Fitted>())
+  return group
+}
+
+/**
+ * Figures that stand together (one column of a list, one row of metrics): each shrinking
+ * text inside is scaled by the same factor, the smallest that any of them needs to fit,
+ * so neighbours never show at different sizes. A column whose cells lie in separate rows
+ * passes the same `group` to the `ShrinkTogether` of each of its cells.
+ */
+export function ShrinkTogether({ children, group }: { children: ReactNode; group?: ShrinkGroup }) {
+  const own = useShrinkGroup()
+  return <ShrinkGroup.Provider value={group ?? own}>{children}</ShrinkGroup.Provider>
 }
 
 /**
@@ -63,23 +156,33 @@ export interface ShrinkToFitProps {
 export function ShrinkToFit({ children, className }: ShrinkToFitProps) {
   const outer = useRef<HTMLSpanElement>(null)
   const inner = useRef<HTMLSpanElement>(null)
+  const group = useContext(ShrinkGroup)
 
   useLayoutEffect(() => {
     const box = outer.current
     const line = inner.current
     const observer = sharedObserver()
     if (!box || !line || !observer) return
-    const pair = { box, line }
+    const pair: Fitted = { box, line, group }
     pairs.set(box, pair)
     pairs.set(line, pair)
+    group?.add(pair)
     // The line's own size changes with its content; the box's with its place.
     observer.observe(box)
     observer.observe(line)
     return () => {
       observer.unobserve(box)
       observer.unobserve(line)
+      if (!group?.delete(pair) || refitting.has(group)) return
+      // The others may grow back once the one that needed the least room has gone; a
+      // whole list leaving at once is fitted once.
+      refitting.add(group)
+      queueMicrotask(() => {
+        refitting.delete(group)
+        fitLines(group)
+      })
     }
-  }, [])
+  }, [group])
 
   return (
     <span ref={outer} className={`${styles.box} ${className ?? ''}`}>

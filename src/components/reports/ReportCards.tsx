@@ -16,6 +16,7 @@ import { CircularProgress } from '../CircularProgress'
 import { FinanceMessageBanner } from '../FinanceMessageBanner'
 import { formatCurrency } from '../financeFormat'
 import { assetTypeIcon, assetTypeLabel } from '../financeLabels'
+import { TextWithFigures } from '../TextWithFigures'
 import styles from './ReportCards.module.css'
 import {
   contributionSubtitle,
@@ -120,7 +121,7 @@ function SummaryCard({
         // Sentences have no identity of their own; their order is the back end's.
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list drawn once per report
         <p key={index} className={styles.sentence}>
-          {sentence}
+          <TextWithFigures text={sentence} />
         </p>
       ))}
     </section>

@@ -6,7 +6,7 @@ import { FinancePageHeader } from '../../components/FinancePageHeader'
 import { FinanceSectionCard } from '../../components/FinanceSectionCard'
 import { formatCurrency, formatPercent } from '../../components/financeFormat'
 import { showPickerSheet } from '../../components/PickerSheet'
-import { ShrinkToFitText } from '../../components/ShrinkToFitText'
+import { ShrinkToFitText, ShrinkTogether } from '../../components/ShrinkToFitText'
 import type { AssetItem } from '../../models/AssetItem'
 import type { AssetTagGroup, AssetTagSelections } from '../../models/AssetTag'
 import type { LiabilityItem } from '../../models/LiabilityItem'
@@ -239,24 +239,27 @@ function AllocationLegend({
         <AllocationSegmentBar segments={slices} label={label} testId="allocation-bar" />
       </Suspense>
       <ul className={styles.rows}>
-        {slices.map((slice, index) => (
-          <li
-            // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; the order is the identity
-            key={index}
-            className={styles.row}
-            style={{ '--slice': slice.color } as CSSProperties}
-            data-testid="allocation-row"
-          >
-            <span className={styles.dot} aria-hidden />
-            <span className={styles.label} data-testid="allocation-label">
-              {slice.label}
-            </span>
-            <span className={styles.percent} data-testid="allocation-percent">
-              {formatPercent(slice.ratio * 100)}
-            </span>
-            <ShrinkToFitText text={money(slice.amount)} className={styles.amount} />
-          </li>
-        ))}
+        {/* The amounts form one column: they shrink as one, never one smaller than the rest. */}
+        <ShrinkTogether>
+          {slices.map((slice, index) => (
+            <li
+              // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; the order is the identity
+              key={index}
+              className={styles.row}
+              style={{ '--slice': slice.color } as CSSProperties}
+              data-testid="allocation-row"
+            >
+              <span className={styles.dot} aria-hidden />
+              <span className={styles.label} data-testid="allocation-label">
+                {slice.label}
+              </span>
+              <span className={styles.percent} data-testid="allocation-percent">
+                {formatPercent(slice.ratio * 100)}
+              </span>
+              <ShrinkToFitText text={money(slice.amount)} className={styles.amount} />
+            </li>
+          ))}
+        </ShrinkTogether>
       </ul>
     </div>
   )

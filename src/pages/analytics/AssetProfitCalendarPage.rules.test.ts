@@ -86,10 +86,10 @@ describe('profit overview', () => {
       'CNY',
       rates,
     )
-    expect(figures.metrics.map((m) => [m.label, m.value, m.color, m.scaleDown])).toEqual([
-      ['昨日收益', '-¥12.50', '#168A6A', true],
-      ['近一月收益', '+¥100.00', '#D92C4A', true],
-      ['近一月收益率', '+10.00%', '#D92C4A', false],
+    expect(figures.metrics.map((m) => [m.label, m.value, m.color])).toEqual([
+      ['昨日收益', '-¥12.50', '#168A6A'],
+      ['近一月收益', '+¥100.00', '#D92C4A'],
+      ['近一月收益率', '+10.00%', '#D92C4A'],
     ])
     expect(figures.rangeProfit).toBe('+¥100.00')
     expect(figures.updated).toBe('更新至 05-06')
@@ -263,10 +263,10 @@ describe('cells', () => {
     [-0.004, '-0.00'],
     [0, '0.00'],
     [99999.99, '+99999.99'],
-    [123456.78, '+12345\n6.78'],
-    [-1234567, '-12345\n67.00'],
+    [123456.78, '+123456.78'],
+    [-1234567, '-1234567.00'],
     // rounding can carry into the sixth digit
-    [99999.996, '+10000\n0.00'],
+    [99999.996, '+100000.00'],
   ])('amount %s', (value, expected) => {
     expect(calendarCellAmountText(value)).toBe(expected)
   })

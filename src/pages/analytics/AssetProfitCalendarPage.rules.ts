@@ -49,8 +49,6 @@ export interface OverviewMetricData {
   readonly label: string
   readonly value: string
   readonly color: string
-  /** Kept on one line and shrunk to fit, rather than wrapped. */
-  readonly scaleDown: boolean
 }
 
 export interface ProfitOverviewFigures {
@@ -91,13 +89,11 @@ export function profitOverviewFigures(
       label: '昨日收益',
       value: formatSignedAmount(displayCurrency, yesterday),
       color: signedColor(yesterday, overviewInk),
-      scaleDown: true,
     },
     {
       label: range.amountLabel,
       value: formatSignedAmount(displayCurrency, rangeProfit),
       color: signedColor(rangeProfit, overviewInk),
-      scaleDown: true,
     },
   ]
   if (rate !== undefined) {
@@ -105,7 +101,6 @@ export function profitOverviewFigures(
       label: range.rateLabel,
       value: formatSignedRate(rate),
       color: signedColor(rate, overviewInk),
-      scaleDown: false,
     })
   }
   return {
@@ -197,15 +192,12 @@ export function isFuturePeriod(
 }
 
 /**
- * A cell's amount: sign, two decimals, no symbol or grouping; an integer part of six
- * digits or more breaks after its first five ("+12345\n6.78").
+ * A cell's amount: sign, two decimals, no symbol or grouping. It stays one piece however
+ * long: the cell shrinks it to fit rather than break it.
  */
 export function calendarCellAmountText(value: number): string {
   const sign = value > 0 ? '+' : value < 0 ? '-' : ''
-  const digits = formatFixedDecimals(Math.abs(value), 2)
-  const integerLength = digits.indexOf('.')
-  if (integerLength >= 6) return `${sign}${digits.slice(0, 5)}\n${digits.slice(5)}`
-  return `${sign}${digits}`
+  return `${sign}${formatFixedDecimals(Math.abs(value), 2)}`
 }
 
 /** One cell of the day or period grid, ready to draw. */

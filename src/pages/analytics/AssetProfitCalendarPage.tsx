@@ -6,7 +6,7 @@ import { FinanceMessageBanner } from '../../components/FinanceMessageBanner'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
 import { FinanceStateCard } from '../../components/FinanceStateCard'
 import { PullToRefreshList } from '../../components/PullToRefreshList'
-import { ShrinkToFitText } from '../../components/ShrinkToFitText'
+import { ShrinkToFitText, ShrinkTogether } from '../../components/ShrinkToFitText'
 import type { DisplayCurrency } from '../../models/AppSettings'
 import type { AssetProfitOverview } from '../../models/AssetProfit'
 import type { ExchangeRateQuote } from '../../models/ExchangeRateQuote'
@@ -303,16 +303,17 @@ function OverviewCard({
         </span>
       </div>
       <div className={frame.metrics}>
-        {figures.metrics.map((metric) => (
-          <TrendMetric
-            key={metric.label}
-            label={metric.label}
-            value={metric.value}
-            color={metric.color}
-            scaleDown={metric.scaleDown}
-            testId={`profit-metric-${metric.label}`}
-          />
-        ))}
+        <ShrinkTogether>
+          {figures.metrics.map((metric) => (
+            <TrendMetric
+              key={metric.label}
+              label={metric.label}
+              value={metric.value}
+              color={metric.color}
+              testId={`profit-metric-${metric.label}`}
+            />
+          ))}
+        </ShrinkTogether>
       </div>
       <div className={frame.chartHeading}>
         <h3 className={frame.chartTitle}>累计收益</h3>

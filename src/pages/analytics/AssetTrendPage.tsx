@@ -6,6 +6,7 @@ import { FinanceMessageBanner } from '../../components/FinanceMessageBanner'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
 import { FinanceStateCard } from '../../components/FinanceStateCard'
 import { PullToRefreshList } from '../../components/PullToRefreshList'
+import { ShrinkTogether } from '../../components/ShrinkToFitText'
 import type { DisplayCurrency } from '../../models/AppSettings'
 import type { AssetTrend } from '../../models/AssetProfit'
 import type { ExchangeRateQuote } from '../../models/ExchangeRateQuote'
@@ -141,18 +142,20 @@ function OverviewCard({
         </span>
       </div>
       <div className={frame.metrics}>
-        <TrendMetric
-          label="当前总资产"
-          value={figures.current}
-          color={figureInk}
-          testId="trend-current"
-        />
-        <TrendMetric
-          label={range.changeLabel}
-          value={figures.change}
-          color={figures.changeColor}
-          testId="trend-change"
-        />
+        <ShrinkTogether>
+          <TrendMetric
+            label="当前总资产"
+            value={figures.current}
+            color={figureInk}
+            testId="trend-current"
+          />
+          <TrendMetric
+            label={range.changeLabel}
+            value={figures.change}
+            color={figures.changeColor}
+            testId="trend-change"
+          />
+        </ShrinkTogether>
       </div>
       <div className={frame.chartHeading}>
         <h3 className={frame.chartTitle}>总资产走势</h3>

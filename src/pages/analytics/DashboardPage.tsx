@@ -3,7 +3,7 @@ import { CircularProgress } from '../../components/CircularProgress'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { formatCurrency, formatPercent } from '../../components/financeFormat'
 import { PullToRefreshList } from '../../components/PullToRefreshList'
-import { ShrinkToFitText } from '../../components/ShrinkToFitText'
+import { ShrinkToFitText, ShrinkTogether } from '../../components/ShrinkToFitText'
 import { AppSettings } from '../../models/AppSettings'
 import type { AssetItem } from '../../models/AssetItem'
 import { AssetRebalanceEntrySummary } from '../../models/AssetRebalance'
@@ -403,42 +403,43 @@ function NetWorthCard({
         />
       </span>
       <span className={styles.metrics}>
-        <MetricCell
-          label="总资产"
-          icon="account_balance_wallet_rounded"
-          color="#2F6FF2"
-          grow={12}
-          testId="dashboard-total-assets"
-        >
-          <ShrinkToFitText
-            text={formatCurrency(figures.totalAssets, currency)}
-            className={styles.metricValue}
-          />
-        </MetricCell>
-        <span className={styles.metricDivider} aria-hidden />
-        <MetricCell
-          label="总负债"
-          icon="receipt_long_rounded"
-          color="#5B7FFF"
-          grow={10}
-          testId="dashboard-total-liabilities"
-        >
-          <span className={`${styles.metricValue} ${styles.ellipsis}`}>
-            {formatCurrency(figures.totalLiabilities, currency)}
-          </span>
-        </MetricCell>
-        <span className={styles.metricDivider} aria-hidden />
-        <MetricCell
-          label="负债占比"
-          icon="pie_chart_rounded"
-          color="#1D9BF0"
-          grow={10}
-          testId="dashboard-liability-share"
-        >
-          <span className={`${styles.metricValue} ${styles.ellipsis}`}>
-            {formatPercent(share * 100)}
-          </span>
-        </MetricCell>
+        <ShrinkTogether>
+          <MetricCell
+            label="总资产"
+            icon="account_balance_wallet_rounded"
+            color="#2F6FF2"
+            grow={12}
+            testId="dashboard-total-assets"
+          >
+            <ShrinkToFitText
+              text={formatCurrency(figures.totalAssets, currency)}
+              className={styles.metricValue}
+            />
+          </MetricCell>
+          <span className={styles.metricDivider} aria-hidden />
+          <MetricCell
+            label="总负债"
+            icon="receipt_long_rounded"
+            color="#5B7FFF"
+            grow={10}
+            testId="dashboard-total-liabilities"
+          >
+            <ShrinkToFitText
+              text={formatCurrency(figures.totalLiabilities, currency)}
+              className={styles.metricValue}
+            />
+          </MetricCell>
+          <span className={styles.metricDivider} aria-hidden />
+          <MetricCell
+            label="负债占比"
+            icon="pie_chart_rounded"
+            color="#1D9BF0"
+            grow={10}
+            testId="dashboard-liability-share"
+          >
+            <ShrinkToFitText text={formatPercent(share * 100)} className={styles.metricValue} />
+          </MetricCell>
+        </ShrinkTogether>
       </span>
     </button>
   )

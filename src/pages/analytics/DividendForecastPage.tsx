@@ -8,6 +8,7 @@ import { FinanceSurfaceCard } from '../../components/FinanceSurfaceCard'
 import { financeDisplayErrorMessage } from '../../components/financeErrors'
 import { formatCurrency, formatPercent } from '../../components/financeFormat'
 import { PullToRefreshList } from '../../components/PullToRefreshList'
+import { ShrinkToFitText, ShrinkTogether } from '../../components/ShrinkToFitText'
 import {
   type DividendForecastItem,
   DividendForecastResult,
@@ -230,33 +231,38 @@ function SummaryCard({
     <section className={styles.summary} data-testid="dividend-summary">
       <div className={styles.lead}>
         <span className={styles.leadLabel}>预测股息</span>
-        <span className={styles.leadValue} data-testid="dividend-summary-amount">
-          {formatCurrency(summary.predictedDividendAmount)}
+        <span data-testid="dividend-summary-amount">
+          <ShrinkToFitText
+            text={formatCurrency(summary.predictedDividendAmount)}
+            className={styles.leadValue}
+          />
         </span>
         <span className={styles.leadCaption}>按股息率（TTM）估算</span>
       </div>
       <div className={styles.summaryLine} aria-hidden />
       <div className={styles.strip}>
-        <StripMetric
-          label="生息资产总额"
-          value={formatCurrency(summary.assetAmount)}
-          testId="dividend-summary-assets"
-        />
-        <span className={styles.divider} aria-hidden />
-        <StripMetric
-          label="持仓数"
-          value={`${summary.assetCount}只`}
-          onHelp={() => showInfoDialog(navigator, forecastHelp.holdingScope)}
-          testId="dividend-summary-count"
-        />
-        <span className={styles.divider} aria-hidden />
-        <StripMetric
-          label="综合股息率"
-          value={formatPercent(summary.predictedDividendRate * 100)}
-          highlight
-          onHelp={() => showInfoDialog(navigator, forecastHelp.predictedYield)}
-          testId="dividend-summary-rate"
-        />
+        <ShrinkTogether>
+          <StripMetric
+            label="生息资产总额"
+            value={formatCurrency(summary.assetAmount)}
+            testId="dividend-summary-assets"
+          />
+          <span className={styles.divider} aria-hidden />
+          <StripMetric
+            label="持仓数"
+            value={`${summary.assetCount}只`}
+            onHelp={() => showInfoDialog(navigator, forecastHelp.holdingScope)}
+            testId="dividend-summary-count"
+          />
+          <span className={styles.divider} aria-hidden />
+          <StripMetric
+            label="综合股息率"
+            value={formatPercent(summary.predictedDividendRate * 100)}
+            highlight
+            onHelp={() => showInfoDialog(navigator, forecastHelp.predictedYield)}
+            testId="dividend-summary-rate"
+          />
+        </ShrinkTogether>
       </div>
     </section>
   )
@@ -286,7 +292,7 @@ function StripMetric({
         style={{ color: highlight ? green : '#17324D' }}
         data-testid={testId}
       >
-        {value}
+        <ShrinkToFitText text={value} />
       </span>
     </div>
   )
@@ -399,20 +405,22 @@ function AssetCard({
         </div>
       </div>
       <div className={styles.stats}>
-        <StatCell label="持仓" value={formatHoldingQuantity(asset.holdingQuantity)} />
-        <span className={styles.divider} aria-hidden />
-        <StatCell
-          label="市值"
-          value={formatCurrency(asset.amount, asset.currency)}
-          testId="dividend-item-value"
-        />
-        <span className={styles.divider} aria-hidden />
-        <StatCell
-          label="股息"
-          value={formatPercent(item.dividendRatePercent)}
-          highlight
-          onHelp={() => showInfoDialog(navigator, forecastHelp.ttm)}
-        />
+        <ShrinkTogether>
+          <StatCell label="持仓" value={formatHoldingQuantity(asset.holdingQuantity)} />
+          <span className={styles.divider} aria-hidden />
+          <StatCell
+            label="市值"
+            value={formatCurrency(asset.amount, asset.currency)}
+            testId="dividend-item-value"
+          />
+          <span className={styles.divider} aria-hidden />
+          <StatCell
+            label="股息"
+            value={formatPercent(item.dividendRatePercent)}
+            highlight
+            onHelp={() => showInfoDialog(navigator, forecastHelp.ttm)}
+          />
+        </ShrinkTogether>
       </div>
     </FinanceSurfaceCard>
   )
@@ -442,7 +450,7 @@ function StatCell({
         style={highlight ? { color: green } : undefined}
         data-testid={testId}
       >
-        {value}
+        <ShrinkToFitText text={value} />
       </span>
     </div>
   )

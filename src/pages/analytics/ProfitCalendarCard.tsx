@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react'
+import { ShrinkToFitText, ShrinkTogether } from '../../components/ShrinkToFitText'
 import type { ExchangeRateQuote } from '../../models/ExchangeRateQuote'
 import { Icon } from '../../theme/Icon'
 import type { IconName } from '../../theme/icons'
@@ -72,12 +73,14 @@ export function ProfitCalendarCard({
         />
       ) : (
         <div className={styles.periodGrid} data-testid="calendar-period-grid">
-          {periodCells(calendar, shown.dimension, displayCurrency, quote, interactive).map(
-            (cell, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: keys may repeat; the order is the reply's
-              <ProfitCellView key={i} cell={cell} shape="period" onSelect={onSelect} />
-            ),
-          )}
+          <ShrinkTogether>
+            {periodCells(calendar, shown.dimension, displayCurrency, quote, interactive).map(
+              (cell, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: keys may repeat; the order is the reply's
+                <ProfitCellView key={i} cell={cell} shape="period" onSelect={onSelect} />
+              ),
+            )}
+          </ShrinkTogether>
         </div>
       )}
       {loading && <CardLoadingOverlay />}
@@ -116,14 +119,16 @@ function DayCalendar({
         ))}
       </div>
       <div className={styles.dayGrid} data-testid="calendar-day-grid">
-        {cells.map((cell, i) =>
-          cell === undefined ? (
-            // biome-ignore lint/suspicious/noArrayIndexKey: empty slots before and after the month
-            <span key={`empty-${i}`} className={styles.emptyCell} />
-          ) : (
-            <ProfitCellView key={cell.key} cell={cell} shape="day" onSelect={onSelect} />
-          ),
-        )}
+        <ShrinkTogether>
+          {cells.map((cell, i) =>
+            cell === undefined ? (
+              // biome-ignore lint/suspicious/noArrayIndexKey: empty slots before and after the month
+              <span key={`empty-${i}`} className={styles.emptyCell} />
+            ) : (
+              <ProfitCellView key={cell.key} cell={cell} shape="day" onSelect={onSelect} />
+            ),
+          )}
+        </ShrinkTogether>
       </div>
     </div>
   )
@@ -153,7 +158,7 @@ function ProfitCellView({
       onClick={() => onSelect(cell.key)}
     >
       <span className={styles.cellLabel}>{cell.label}</span>
-      <span className={styles.cellAmount}>{cell.amountText ?? ''}</span>
+      <ShrinkToFitText text={cell.amountText ?? ''} className={styles.cellAmount} />
     </button>
   )
 }

@@ -5,18 +5,16 @@ export interface TrendMetricProps {
   label: string
   value: string
   color: string
-  /** Keep the value on one line, shrunk to fit the cell (default); otherwise it wraps. */
-  scaleDown?: boolean
   testId?: string
 }
 
-/** A label over a large figure. */
-export function TrendMetric({ label, value, color, scaleDown = true, testId }: TrendMetricProps) {
+/** A label over a large figure, kept on one line and shrunk to fit the cell. */
+export function TrendMetric({ label, value, color, testId }: TrendMetricProps) {
   return (
     <div className={frame.metric}>
       <p className={frame.metricLabel}>{label}</p>
       <div className={frame.metricValue} style={{ color }} data-testid={testId}>
-        {scaleDown ? <ShrinkToFitText text={value} /> : value}
+        <ShrinkToFitText text={value} />
       </div>
     </div>
   )

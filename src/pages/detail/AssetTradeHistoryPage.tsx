@@ -7,6 +7,7 @@ import { FinanceStateCard } from '../../components/FinanceStateCard'
 import { FinanceSurfaceCard } from '../../components/FinanceSurfaceCard'
 import { financeDisplayErrorMessage } from '../../components/financeErrors'
 import { PullToRefreshList } from '../../components/PullToRefreshList'
+import { ShrinkToFitText, ShrinkTogether } from '../../components/ShrinkToFitText'
 import { useNearEndTrigger } from '../../components/useNearEndTrigger'
 import type { AssetItem } from '../../models/AssetItem'
 import type { PortfolioChangeLogItem } from '../../models/PortfolioChangeLog'
@@ -165,13 +166,26 @@ function TradeHistoryCard({ entry }: { entry: PortfolioChangeLogItem }) {
           </strong>
           <span className={styles.date}>{formatTradeDate(entry)}</span>
         </div>
-        <div className={styles.row}>
-          <TradeStatCell label={`${verb}价格`} value={formatTradePrice(entry.unitPrice)} />
-          <TradeStatCell label={`${verb}金额`} value={formatTradeAmount(entry.amountDelta)} />
-        </div>
-        <div className={styles.row}>
-          <TradeStatCell label={`${verb}数量`} value={formatTradeQuantity(entry.quantityDelta)} />
-          <TradeStatCell label="变动后金额" value={formatTradeAmount(entry.afterAmount, false)} />
+        {/* One grid for both rows: the labels line up, each value column takes the room its
+            figures need before the other gets the rest, and what still does not fit shrinks
+            as one. */}
+        <div className={styles.stats}>
+          <ShrinkTogether>
+            <div className={styles.row}>
+              <TradeStatCell label={`${verb}价格`} value={formatTradePrice(entry.unitPrice)} />
+              <TradeStatCell label={`${verb}金额`} value={formatTradeAmount(entry.amountDelta)} />
+            </div>
+            <div className={styles.row}>
+              <TradeStatCell
+                label={`${verb}数量`}
+                value={formatTradeQuantity(entry.quantityDelta)}
+              />
+              <TradeStatCell
+                label="变动后金额"
+                value={formatTradeAmount(entry.afterAmount, false)}
+              />
+            </div>
+          </ShrinkTogether>
         </div>
       </FinanceSurfaceCard>
     </div>
@@ -182,7 +196,7 @@ function TradeStatCell({ label, value }: { label: string; value: string }) {
   return (
     <div className={styles.cell}>
       <span className={styles.cellLabel}>{label}</span>
-      <span className={styles.cellValue}>{value}</span>
+      <ShrinkToFitText text={value} className={styles.cellValue} />
     </div>
   )
 }

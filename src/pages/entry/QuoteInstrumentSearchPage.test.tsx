@@ -86,13 +86,17 @@ describe('the instrument search', () => {
       vi.advanceTimersByTime(20)
     })
     expect(first.field()).toHaveFocus()
-    expect(first.field()).toHaveAttribute('placeholder', '请输入基金代码、名称或拼音首字母')
+    expect(first.field()).toHaveAccessibleName('请输入基金代码、名称或拼音首字母')
     expect(screen.getByRole('progressbar')).toBeInTheDocument()
     first.unmount()
 
     const empty = await openSearch('US_SHARE', '   ')
     await act(async () => {})
     expect(empty.sent()).toEqual([['', '5']])
+    // the hint shows over the empty field only
+    expect(screen.getByText('请输入股票代码、名称或拼音首字母')).toBeInTheDocument()
+    await empty.user.type(empty.field(), '苹果')
+    expect(screen.queryByText('请输入股票代码、名称或拼音首字母')).not.toBeInTheDocument()
   })
 
   it('sends one request per burst of typing, 260 ms after the last key, with the whole text', async () => {

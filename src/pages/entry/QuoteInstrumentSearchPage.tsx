@@ -9,6 +9,7 @@ import {
 } from '../../components/financeErrors'
 import { showFinanceCenterNotice } from '../../components/financeNotice'
 import { MissingPlatformFeedbackCard } from '../../components/MissingPlatformFeedbackCard'
+import { ShrinkToFitText } from '../../components/ShrinkToFitText'
 import type { QuoteInstrumentOption } from '../../models/QuoteInstrumentOption'
 import { useAlive, useNavigator, useRoute } from '../../navigation'
 import { ApiClient } from '../../services/ApiClient'
@@ -215,16 +216,24 @@ export function QuoteInstrumentSearchPage({
         >
           <label className={styles.field}>
             <Icon name="search_rounded" size={22} color="#7D8BA3" />
-            <input
-              ref={field}
-              className={styles.input}
-              type="search"
-              enterKeyHint="search"
-              placeholder={wording.placeholder}
-              aria-label={wording.placeholder}
-              value={text}
-              onChange={(event) => handleQueryChanged(event.target.value)}
-            />
+            <span className={styles.inputPlace}>
+              <input
+                ref={field}
+                className={styles.input}
+                type="search"
+                enterKeyHint="search"
+                aria-label={wording.placeholder}
+                value={text}
+                onChange={(event) => handleQueryChanged(event.target.value)}
+              />
+              {/* Drawn over the empty field rather than as its placeholder, so that on a narrow
+                  phone the whole hint shrinks to fit instead of being cut. */}
+              {text === '' && (
+                <span className={styles.placeholder} aria-hidden="true">
+                  <ShrinkToFitText text={wording.placeholder} />
+                </span>
+              )}
+            </span>
             {text !== '' && (
               <button
                 type="button"
