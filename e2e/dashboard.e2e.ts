@@ -156,3 +156,41 @@ describe.each([
     await fresh.context.close()
   })
 })
+
+describe('the home tab on a phone', () => {
+  it('shows amounts of up to ¥99,999,999.99 whole on the home and holdings tabs, also 360 px wide', async () => {
+    // The widest figure each place of the card can meet, whatever the holdings behind them.
+    await standIn.rule({
+      method: 'GET',
+      path: overviewPath,
+      action: 'fail',
+      status: 200,
+      body: {
+        totalAssets: 99_999_999.99,
+        totalLiabilities: 99_999_999.99,
+        netAssets: -99_999_999.99,
+        yesterdayProfitAmount: -99_999_999.99,
+        assetCount: 1,
+        liabilityCount: 1,
+        currency: 'CNY',
+        exchangeRate: { date: '2025-03-13', usdToCny: 7.1865, usdToHkd: 7.7912, isFallback: false },
+      },
+    })
+    const { page, context, home } = await openHome(phoneViewport)
+    await home.waitShown()
+    expect(await home.figures()).toEqual([
+      '-¥99,999,999.99',
+      '¥99,999,999.99',
+      '¥99,999,999.99',
+      '100.0%',
+    ])
+    await saveScreenshot(page, 'dashboard-long-amounts-phone')
+    // The holdings tab's overview card shows the same totals.
+    const shell = new ShellPage(page)
+    await shell.open('资产')
+    const overview = shell.screen('assets-page').getByTestId('assets-overview')
+    await expect.poll(() => overview.textContent()).toContain('¥99,999,999.99')
+    await saveScreenshot(page, 'holdings-long-amounts-phone')
+    await context.close()
+  })
+})
