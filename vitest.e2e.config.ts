@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import { e2eWorkerCount } from './e2e/support/workers'
 
 export default defineConfig({
   test: {
@@ -6,8 +7,9 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/support/globalSetup.ts'],
-    // one stand-in serves every file: run them one after another
-    fileParallelism: false,
+    // Files run side by side, each worker with its stand-in and app server (globalSetup).
+    fileParallelism: true,
+    maxWorkers: e2eWorkerCount(),
     testTimeout: 60_000,
     hookTimeout: 120_000,
   },

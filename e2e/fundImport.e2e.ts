@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { FundImportReview } from './pages/fundImport'
 import { openScreen } from './pages/harness'
 import { HoldingsTab } from './pages/holdings'
@@ -13,6 +13,7 @@ import {
   standIn,
   wideViewport,
 } from './support/browser'
+import { standInUrl } from './support/servers'
 import { type StoredSession, signInThroughStandIn } from './support/session'
 import { checkTouchTargets } from './support/touchTargets'
 
@@ -80,7 +81,7 @@ const recognised = {
 
 /** The user's fund holdings at the stand-in as code → [platform, quantity, cost price]. */
 async function heldFunds(session: StoredSession) {
-  const response = await fetch(`${inject('standInUrl')}/api/v1/assets?userId=${session.user.id}`, {
+  const response = await fetch(`${standInUrl()}/api/v1/assets?userId=${session.user.id}`, {
     headers: { Authorization: `Bearer ${session.sessionToken}` },
   })
   const assets = (await response.json()) as Array<Record<string, unknown>>

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ProfileTab, shellTab } from './pages/profile'
 import { checkA11y } from './support/a11y'
 import {
@@ -10,6 +10,7 @@ import {
   standIn,
   wideViewport,
 } from './support/browser'
+import { standInUrl } from './support/servers'
 import { type StoredSession, signInThroughStandIn } from './support/session'
 import { checkTouchTargets } from './support/touchTargets'
 
@@ -26,7 +27,7 @@ beforeEach(() => standIn.reset())
  * which a phone sign-in could never reach.
  */
 async function signInWithWechatThroughStandIn(code: string): Promise<StoredSession> {
-  const base = inject('standInUrl')
+  const base = standInUrl()
   const response = await fetch(`${base}/api/v1/auth/login/wechat/mobile`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
