@@ -11,6 +11,8 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: e2eWorkerCount(),
     testTimeout: 60_000,
+    // A page waits on requests, timers and frames: on a busy machine a second is not enough.
+    expect: { poll: { timeout: 15_000, interval: 50 } },
     hookTimeout: 120_000,
   },
 })

@@ -223,7 +223,6 @@ describe('the fund review along the screenshot road', () => {
     await review.root.waitFor({ state: 'detached' })
     await screen.root.waitFor({ state: 'detached' })
     await tab.overview.waitFor()
-    // the success reaches the holdings tab, which loads the holdings again
     const imports = async () => {
       const requests = await standIn.requests()
       const at = requests.findIndex((r) => r.path === '/api/v1/assets/imports/screenshot/commit')
@@ -236,7 +235,9 @@ describe('the fund review along the screenshot road', () => {
           .filter((r) => r.method === 'GET' && r.path === '/api/v1/assets').length,
       }
     }
-    await expect.poll(async () => (await imports()).reloads).toBeGreaterThan(0)
+    // The holdings tab loads again for the change counter and for the screen's result, the
+    // kept home tab for the counter.
+    await expect.poll(async () => (await imports()).reloads).toBe(3)
     expect((await imports()).sent).toEqual([
       '/api/v1/assets/imports/screenshot/recognize-preview',
       '/api/v1/assets/imports/screenshot/commit',

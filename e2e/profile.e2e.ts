@@ -103,7 +103,7 @@ describe.each([
       authorization: `Bearer ${session.sessionToken}`,
       body: { nickname: '周一一', avatarUrl: '' },
     })
-    expect((await storedSession(page)).user.nickname).toBe('周一一')
+    await expect.poll(async () => (await storedSession(page)).user.nickname).toBe('周一一')
 
     await page.reload()
     await profile.open()
@@ -144,7 +144,7 @@ describe.each([
     await edit.back()
     await profile.logoutRow.waitFor()
     await expect.poll(() => profile.card.textContent()).toContain(phone)
-    expect((await storedSession(page)).user.phone).toBe(phone)
+    await expect.poll(async () => (await storedSession(page)).user.phone).toBe(phone)
 
     const bind = (await standIn.requests()).find((r) => r.path.endsWith('/phone/bind'))
     expect(bind).toMatchObject({
@@ -170,9 +170,9 @@ describe.each([
     expect(await page.getByRole('radio', { name: '美元' }).isChecked()).toBe(true)
     await page.getByRole('button', { name: '保存设置' }).click()
     await profile.logoutRow.waitFor()
-    expect(JSON.parse((await storedKeys(page))['vestrel.app_settings_v1'] ?? '{}')).toMatchObject({
-      preferredCurrency: 'USD',
-    })
+    await expect
+      .poll(async () => JSON.parse((await storedKeys(page))['vestrel.app_settings_v1'] ?? '{}'))
+      .toMatchObject({ preferredCurrency: 'USD' })
 
     await shellTab(page, '资产').click()
     await expect.poll(() => holdingsCurrency.getAttribute('data-currency')).toBe('USD')
@@ -242,7 +242,9 @@ describe.each([
     await checkTouchTargets(page, `profile-logout-dialog-${size}`)
     await profile.confirm('退出')
     await page.getByTestId('auth-page').waitFor()
-    expect(Object.keys(await storedKeys(page))).toEqual(['vestrel.app_settings_v1'])
+    await expect
+      .poll(async () => Object.keys(await storedKeys(page)))
+      .toEqual(['vestrel.app_settings_v1'])
     await context.close()
   })
 })

@@ -8,16 +8,27 @@ import type { Page } from 'playwright-core'
  * starts meanwhile is waited for too.
  */
 export async function animationsDone(page: Page): Promise<void> {
+  // Calm for three frames in a row: a transition that a state change of the next frame
+  // starts is not missed.
+  const key = `settle-${Math.random()}`
   await page.waitForFunction(
-    () =>
-      document
+    (key) => {
+      const calm = document
         .getAnimations()
         .every(
           (animation) =>
             animation.playState !== 'running' ||
             animation.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
-        ),
-    undefined,
+        )
+      const holder = window as unknown as { settleCounts?: Record<string, number> }
+      holder.settleCounts = holder.settleCounts ?? {}
+      const counts = holder.settleCounts
+      counts[key] = calm ? (counts[key] ?? 0) + 1 : 0
+      if ((counts[key] ?? 0) < 3) return false
+      delete counts[key]
+      return true
+    },
+    key,
     { polling: 'raf' },
   )
 }
