@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { animationsDone } from './settle'
 
 /** The narrowest phone the screens are laid out for, in CSS pixels. */
 export const narrowPhoneWidth = 360
@@ -211,25 +212,6 @@ export async function checkFigures(page: Page, name: string): Promise<void> {
   )
 }
 
-/** Until layout has run, every resize observer has answered and the animations are done. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  )
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  )
-}
-
 /**
  * Checks the figures at the page's width and, on a phone wider than the narrowest one,
  * also at the narrowest width, photographed there by `photograph`; then the page gets its
@@ -245,11 +227,11 @@ export async function checkFiguresAcrossWidths(
   if (!viewport || viewport.width >= 600 || viewport.width <= narrowPhoneWidth) return
   await page.setViewportSize({ width: narrowPhoneWidth, height: viewport.height })
   try {
-    await settle(page)
+    await animationsDone(page)
     await photograph(String(narrowPhoneWidth))
     await checkFigures(page, `${name}-${narrowPhoneWidth}`)
   } finally {
     await page.setViewportSize(viewport)
-    await settle(page)
+    await animationsDone(page)
   }
 }
