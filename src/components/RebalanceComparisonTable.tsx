@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react'
 import { controls } from '../theme/controls'
 import { Icon } from '../theme/Icon'
 import styles from './RebalanceComparisonTable.module.css'
-import { ShrinkToFitText, ShrinkTogether, useShrinkGroup } from './ShrinkToFitText'
+import { ShrinkToFitText, useShrinkGroup } from './ShrinkToFitText'
 
 /** Whether the comparison shows amounts or percentages. */
 export type RebalanceComparisonViewMode = 'amount' | 'ratio'
@@ -52,9 +52,7 @@ export function RebalanceComparisonTable({ mode, rows }: RebalanceComparisonTabl
             {[row.targetText, row.actualText].map((text, column) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed
               <td key={column} className={styles.bodyCell} title={text}>
-                <ShrinkTogether group={columns[column]}>
-                  <ShrinkToFitText text={text} />
-                </ShrinkTogether>
+                <ShrinkToFitText text={text} group={columns[column]} />
               </td>
             ))}
             <td
@@ -62,9 +60,7 @@ export function RebalanceComparisonTable({ mode, rows }: RebalanceComparisonTabl
               style={{ '--difference': row.differenceColor } as CSSProperties}
               title={row.differenceText}
             >
-              <ShrinkTogether group={columns[2]}>
-                <ShrinkToFitText text={row.differenceText} />
-              </ShrinkTogether>
+              <ShrinkToFitText text={row.differenceText} group={columns[2]} />
             </td>
           </tr>
         ))}

@@ -5,6 +5,8 @@ export interface ShrinkToFitTextProps {
   text: string
   /** Classes of the outer element: font, colour, alignment, width limits. */
   className?: string
+  /** The figures this one shrinks with (one column laid out row by row); by default those of the `ShrinkTogether` around it. */
+  group?: ShrinkGroup
 }
 
 interface Fitted {
@@ -64,10 +66,12 @@ function transformFor({ available, needed, align }: Measure, scale: number): str
  */
 function fitLines(changed: Iterable<Fitted>): void {
   const fitted = new Set<Fitted>()
+  const groups = new Set<ShrinkGroup>()
   for (const pair of changed) {
     fitted.add(pair)
-    for (const member of pair.group ?? []) fitted.add(member)
+    if (pair.group) groups.add(pair.group)
   }
+  for (const group of groups) for (const member of group) fitted.add(member)
   // Transforms leave layout sizes alone, so the reads need no reset first.
   const measures = new Map<Fitted, Measure>()
   for (const pair of fitted) {
@@ -121,42 +125,50 @@ const refitting = new WeakSet<Set<Fitted>>()
 /** Figures that shrink as one, wherever they stand. */
 export type ShrinkGroup = Set<Fitted>
 
-/** A group of its own for the figures of one column that is laid out row by row. */
+/** A group for the figures of one column that is laid out row by row. */
 export function useShrinkGroup(): ShrinkGroup {
   const [group] = useState(() => new Set<Fitted>())
   return group
 }
 
 /**
- * Figures that stand together (one column of a list, one row of metrics): each shrinking
- * text inside is scaled by the same factor, the smallest that any of them needs to fit,
- * so neighbours never show at different sizes. A column whose cells lie in separate rows
- * passes the same `group` to the `ShrinkTogether` of each of its cells.
+ * Figures that stand together (one row of metrics, one list): each shrinking text inside
+ * is scaled by the same factor, the smallest that any of them needs to fit, so neighbours
+ * never show at different sizes. A column whose cells lie in separate rows gives each of
+ * its texts the same `group` instead.
  */
-export function ShrinkTogether({ children, group }: { children: ReactNode; group?: ShrinkGroup }) {
-  const own = useShrinkGroup()
-  return <ShrinkGroup.Provider value={group ?? own}>{children}</ShrinkGroup.Provider>
+export function ShrinkTogether({ children }: { children: ReactNode }) {
+  const group = useShrinkGroup()
+  return <ShrinkGroup.Provider value={group}>{children}</ShrinkGroup.Provider>
 }
 
 /**
  * One line of text that never wraps: when it is wider than its place it is scaled down
  * until it fits (never up).
  */
-export function ShrinkToFitText({ text, className }: ShrinkToFitTextProps) {
-  return <ShrinkToFit className={className}>{text}</ShrinkToFit>
+export function ShrinkToFitText({ text, className, group }: ShrinkToFitTextProps) {
+  return (
+    <ShrinkToFit className={className} group={group} figure>
+      {text}
+    </ShrinkToFit>
+  )
 }
 
 export interface ShrinkToFitProps {
   /** Laid out on one line (a title with its controls, say), scaled down together. */
   children: ReactNode
   className?: string
+  group?: ShrinkGroup
+  /** Marks the text as one figure, which the browser tests check reads whole. */
+  figure?: boolean
 }
 
 /** The same fitting for a row of several pieces that shrink as one. */
-export function ShrinkToFit({ children, className }: ShrinkToFitProps) {
+export function ShrinkToFit({ children, className, group: given, figure }: ShrinkToFitProps) {
   const outer = useRef<HTMLSpanElement>(null)
   const inner = useRef<HTMLSpanElement>(null)
-  const group = useContext(ShrinkGroup)
+  const around = useContext(ShrinkGroup)
+  const group = given ?? around
 
   useLayoutEffect(() => {
     const box = outer.current
@@ -185,7 +197,11 @@ export function ShrinkToFit({ children, className }: ShrinkToFitProps) {
   }, [group])
 
   return (
-    <span ref={outer} className={`${styles.box} ${className ?? ''}`}>
+    <span
+      ref={outer}
+      className={`${styles.box} ${className ?? ''}`}
+      data-figure={figure ? '' : undefined}
+    >
       <span ref={inner} className={styles.line}>
         {children}
       </span>

@@ -9,7 +9,7 @@ import { FinanceSectionCard } from '../../components/FinanceSectionCard'
 import { financeDisplayErrorMessage } from '../../components/financeErrors'
 import { formatCurrency } from '../../components/financeFormat'
 import { PullToRefreshList } from '../../components/PullToRefreshList'
-import { ShrinkToFitText } from '../../components/ShrinkToFitText'
+import { ShrinkToFitText, ShrinkTogether } from '../../components/ShrinkToFitText'
 import { SummaryMetric } from '../../components/SummaryMetric'
 import type { AssetItem } from '../../models/AssetItem'
 import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
@@ -199,15 +199,17 @@ export function AssetDetailPage({ asset: initial, apiClient }: AssetDetailPagePr
                 {formatCurrency(asset.amount, asset.currency)}
               </span>
               <div className={styles.metrics}>
-                {detailMetrics(asset).map((metric) => (
-                  <SummaryMetric
-                    key={metric.label}
-                    label={metric.label}
-                    value={metric.value}
-                    color={metric.color}
-                    testId={`asset-detail-metric-${metric.label}`}
-                  />
-                ))}
+                <ShrinkTogether>
+                  {detailMetrics(asset).map((metric) => (
+                    <SummaryMetric
+                      key={metric.label}
+                      label={metric.label}
+                      value={metric.value}
+                      color={metric.color}
+                      testId={`asset-detail-metric-${metric.label}`}
+                    />
+                  ))}
+                </ShrinkTogether>
               </div>
             </div>
             <div className={styles.divider} />

@@ -3,7 +3,13 @@ import { CashPlatformGroupBadge } from '../../components/CashPlatformGroupBadge'
 import { CircularProgress } from '../../components/CircularProgress'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { PullToRefreshList } from '../../components/PullToRefreshList'
-import { ShrinkToFit, ShrinkToFitText } from '../../components/ShrinkToFitText'
+import {
+  type ShrinkGroup,
+  ShrinkToFit,
+  ShrinkToFitText,
+  ShrinkTogether,
+  useShrinkGroup,
+} from '../../components/ShrinkToFitText'
 import { AppSettings, type DisplayCurrency } from '../../models/AppSettings'
 import type { AssetItem } from '../../models/AssetItem'
 import { ExchangeRateQuote } from '../../models/ExchangeRateQuote'
@@ -482,6 +488,13 @@ function AssetGroupSection({
   onToggle,
   onOpenAsset,
 }: AssetGroupSectionProps) {
+  // Each column's figures shrink together, so no row's figure shows smaller than the rest.
+  const columns: AssetRowColumns = {
+    amount: useShrinkGroup(),
+    yesterday: useShrinkGroup(),
+    profit: useShrinkGroup(),
+    rate: useShrinkGroup(),
+  }
   return (
     <div className={styles.section} data-section-key={section.key} data-open={open}>
       <button
@@ -526,6 +539,7 @@ function AssetGroupSection({
                 asset={asset}
                 currency={currency}
                 quote={quote}
+                columns={columns}
                 onOpen={() => onOpenAsset(asset)}
               />
             ))}
@@ -536,15 +550,24 @@ function AssetGroupSection({
   )
 }
 
+interface AssetRowColumns {
+  amount: ShrinkGroup
+  yesterday: ShrinkGroup
+  profit: ShrinkGroup
+  rate: ShrinkGroup
+}
+
 function AssetRow({
   asset,
   currency,
   quote,
+  columns,
   onOpen,
 }: {
   asset: AssetItem
   currency: DisplayCurrency
   quote: ExchangeRateQuote
+  columns: AssetRowColumns
   onOpen: () => void
 }) {
   const figures = buildAssetPerformance(asset)
@@ -577,11 +600,13 @@ function AssetRow({
         <ShrinkToFitText
           text={formatDisplayAmount(inDisplay(asset.amount), currency)}
           className={styles.amount}
+          group={columns.amount}
         />
         <span style={{ color: gainLossColor(yesterday) }}>
           <ShrinkToFitText
             text={formatSignedDisplayAmount(yesterday, currency)}
             className={styles.smallFigure}
+            group={columns.yesterday}
           />
         </span>
       </span>
@@ -589,10 +614,12 @@ function AssetRow({
         <ShrinkToFitText
           text={formatSignedDisplayAmount(profit, currency)}
           className={styles.profitFigure}
+          group={columns.profit}
         />
         <ShrinkToFitText
           text={formatSignedRate(figures.holdingRate)}
           className={styles.smallFigure}
+          group={columns.rate}
         />
       </span>
     </button>
@@ -685,29 +712,31 @@ function LiabilityGroupCard({
                 <span>负债名称</span>
                 <span className={styles.right}>负债金额</span>
               </div>
-              {liabilities.map((liability) => (
-                <button
-                  key={liability.id}
-                  type="button"
-                  className={styles.liabilityRow}
-                  onClick={() => onOpen(liability)}
-                  data-testid={`assets-row-liability-${liability.id}`}
-                >
-                  <span className={styles.assetName}>{liability.name}</span>
-                  <ShrinkToFitText
-                    text={formatDisplayAmount(
-                      convertAmount(
-                        quote,
-                        liability.currency,
+              <ShrinkTogether>
+                {liabilities.map((liability) => (
+                  <button
+                    key={liability.id}
+                    type="button"
+                    className={styles.liabilityRow}
+                    onClick={() => onOpen(liability)}
+                    data-testid={`assets-row-liability-${liability.id}`}
+                  >
+                    <span className={styles.assetName}>{liability.name}</span>
+                    <ShrinkToFitText
+                      text={formatDisplayAmount(
+                        convertAmount(
+                          quote,
+                          liability.currency,
+                          currency,
+                          liability.outstandingAmount,
+                        ),
                         currency,
-                        liability.outstandingAmount,
-                      ),
-                      currency,
-                    )}
-                    className={styles.liabilityAmount}
-                  />
-                </button>
-              ))}
+                      )}
+                      className={styles.liabilityAmount}
+                    />
+                  </button>
+                ))}
+              </ShrinkTogether>
             </div>
           )}
         </Collapsible>
