@@ -35,6 +35,7 @@ describe('the figure check', () => {
       <div class="row"><span>合计</span><span>-¥12,345,678.90</span></div>
       <p class="box" style="width: 50px; word-break: break-all">2024-03-05</p>
       <p class="box">¥1,234.50 fits</p>
+      <svg width="60" height="20"><text x="0" y="15">+¥8,888,888.88</text></svg>
       <p class="box dots">易方达沪深300交易型开放式指数证券投资基金联接A</p>
       <p class="box cut"><span style="display: inline-block; transform: scale(0.5); transform-origin: left">+¥123,456,789.00</span></p>
       <p class="box" style="visibility: hidden; width: 10px">¥5,555.55</p>
@@ -62,6 +63,7 @@ describe('the figure check', () => {
       '"¥99,999,999.99" is cut by its box',
       '"-¥12,345,678.90" spills out of its box',
       '"2024-03-05" wraps onto 2 lines',
+      '"+¥8,888,888.88" is cut by its box',
       '"先输入月支出和预期年化收益，快速估算目标规模。" leaves "模。" alone on its last line',
       'placeholder "请输入股票代码、名称或拼音首字母" is cut by its field',
     ])
