@@ -5,7 +5,10 @@ export interface ShrinkToFitTextProps {
   text: string
   /** Classes of the outer element: font, colour, alignment, width limits. */
   className?: string
-  /** The figures this one shrinks with (one column laid out row by row); by default those of the `ShrinkTogether` around it. */
+  /**
+   * The figures this one shrinks with (one column laid out row by row); by default those
+   * of the `ShrinkTogether` around it.
+   */
   group?: ShrinkGroup
 }
 
@@ -13,7 +16,7 @@ interface Fitted {
   box: HTMLElement
   line: HTMLElement
   /** The figures scaled with this one by the smallest factor any of them needs. */
-  group: Set<Fitted> | undefined
+  group: ShrinkGroup | undefined
 }
 
 /** The line inside each observed box (and each line's own box), to fit either on a change. */
@@ -22,16 +25,15 @@ let shared: { observer: ResizeObserver; made: typeof ResizeObserver } | undefine
 
 type Alignment = 'start' | 'center' | 'end'
 
-interface Measure {
-  available: number
-  needed: number
-  align: Alignment
-}
-
 function alignment(box: HTMLElement): Alignment {
   const align = getComputedStyle(box).textAlign
   if (align === 'center') return 'center'
   return align === 'right' || align === 'end' ? 'end' : 'start'
+}
+
+interface Measure {
+  available: number
+  needed: number
 }
 
 /** The factor that fits the line into its box on its own (1 when it fits already). */
@@ -40,22 +42,15 @@ function ownScale({ available, needed }: Measure): number {
 }
 
 /**
- * The transform that draws the line at `scale` where its box's alignment puts it. A line
- * wider than its box is laid out from the box's start whatever the alignment, and one
- * that fits at its aligned place; both are scaled from their left and moved from there.
+ * The transform that draws the line at `scale` (below 1) where its box's alignment puts
+ * it. A line wider than its box is laid out from the box's start whatever the alignment,
+ * and one that fits at its aligned place; both are scaled from their left and moved.
  */
-function transformFor({ available, needed, align }: Measure, scale: number): string {
-  if (scale >= 1) return ''
+function transformFor({ available, needed }: Measure, align: Alignment, scale: number): string {
   const room = available - needed * scale
   const wanted = align === 'end' ? room : align === 'center' ? room / 2 : 0
-  const laidOut =
-    needed > available
-      ? 0
-      : align === 'end'
-        ? available - needed
-        : align === 'center'
-          ? (available - needed) / 2
-          : 0
+  const spare = Math.max(available - needed, 0)
+  const laidOut = align === 'end' ? spare : align === 'center' ? spare / 2 : 0
   const shift = Math.round((wanted - laidOut) * 100) / 100
   return shift === 0 ? `scale(${scale})` : `translateX(${shift}px) scale(${scale})`
 }
@@ -75,22 +70,19 @@ function fitLines(changed: Iterable<Fitted>): void {
   // Transforms leave layout sizes alone, so the reads need no reset first.
   const measures = new Map<Fitted, Measure>()
   for (const pair of fitted) {
-    const available = pair.box.clientWidth
-    const needed = pair.line.scrollWidth
-    const measure: Measure = { available, needed, align: 'start' }
-    // Only a line that shrinks needs its alignment to be placed.
-    if (ownScale(measure) < 1 || pair.group) measure.align = alignment(pair.box)
-    measures.set(pair, measure)
+    measures.set(pair, { available: pair.box.clientWidth, needed: pair.line.scrollWidth })
   }
   const scaleOf = (pair: Fitted) => ownScale(measures.get(pair) as Measure)
-  const groupScale = new Map<Set<Fitted>, number>()
-  for (const pair of fitted) {
-    if (!pair.group || groupScale.has(pair.group)) continue
-    groupScale.set(pair.group, Math.min(...[...pair.group].map(scaleOf)))
-  }
+  const groupScale = new Map<ShrinkGroup, number>()
+  for (const group of groups) groupScale.set(group, Math.min(...[...group].map(scaleOf)))
+  const transforms = new Map<Fitted, string>()
   for (const pair of fitted) {
     const scale = pair.group ? (groupScale.get(pair.group) ?? 1) : scaleOf(pair)
-    const transform = transformFor(measures.get(pair) as Measure, scale)
+    // Only a line that shrinks needs its alignment, the one style read here.
+    const measure = measures.get(pair) as Measure
+    transforms.set(pair, scale < 1 ? transformFor(measure, alignment(pair.box), scale) : '')
+  }
+  for (const [pair, transform] of transforms) {
     if (pair.line.style.transform !== transform) pair.line.style.transform = transform
   }
 }
