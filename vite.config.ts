@@ -1,8 +1,8 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
-import { appFontPlugin } from './scripts/appFont/vitePlugin'
-import { inlineFaviconPlugin } from './scripts/inlineFavicon'
-import { recognizerFilesPlugin } from './scripts/recognizerFiles'
+import { appFontPlugin } from './scripts/appFont/vitePlugin.ts'
+import { inlineFaviconPlugin } from './scripts/inlineFavicon.ts'
+import { recognizerFilesPlugin } from './scripts/recognizerFiles.ts'
 
 export default defineConfig({
   plugins: [react(), appFontPlugin(), inlineFaviconPlugin(), recognizerFilesPlugin()],
