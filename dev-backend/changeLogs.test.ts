@@ -5,7 +5,7 @@ import { MemoryKeyValueStore } from '../src/platform/keyValueStore'
 import { ApiClient } from '../src/services/ApiClient'
 import { ApiException } from '../src/services/ApiException'
 import { LocalStoreService } from '../src/services/LocalStoreService'
-import { emptyHistoryAssetName, longHistoryAssetName, longHistoryLength } from './changeLogs'
+import { emptyHistoryAssetName, longHistoryAssetName, longHistoryLength } from './sampleHistory'
 import { SIGN_IN_CODE, type StandIn, startStandIn } from './server'
 
 let standIn: StandIn
@@ -89,10 +89,11 @@ describe('change logs', () => {
       afterAmount: after.amount,
     })
     expect(buy).toMatchObject({ quantityDelta: 10, amountDelta: 3000, unitPrice: 300 })
-    // The sample creation shows the holding as it was before the buy.
+    // The sample creation shows the holding as it was bought, before the buy.
     expect(page.items[2]).toMatchObject({
       quantityDelta: stock.holdingQuantity,
-      afterAmount: stock.amount,
+      unitPrice: stock.costPrice,
+      afterAmount: stock.costAmount,
     })
     expect(sell?.tradeDate.day).toBe(7)
     const cashLog = await api.fetchAssetChangeLogs(cash.id, 0)
