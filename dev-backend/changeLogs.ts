@@ -1,5 +1,5 @@
 import type { AssetRecord } from './assets'
-import { localDateTime } from './clock'
+import { recordTime } from './clock'
 import { ledgerOf } from './ledger'
 import type { Database } from './sampleData'
 import { dayText, today } from './today'
@@ -109,7 +109,7 @@ export function recordChange(
     beforeCostPrice: before?.costPrice ?? null,
     afterCostPrice: asset.costPrice,
     note: fields.note ?? null,
-    createdAt: localDateTime(),
+    createdAt: recordTime(db),
   })
 }
 

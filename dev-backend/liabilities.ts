@@ -1,5 +1,5 @@
 import { currencies, hasOddRecords } from './assets'
-import { localDateTime } from './clock'
+import { recordTime } from './clock'
 import type { Database } from './sampleData'
 import { type DayNumber, dayNumber, dayText, today } from './today'
 import {
@@ -230,7 +230,7 @@ function editableFields(body: Record<string, unknown>, current?: LiabilityRecord
   }
 }
 
-const now = () => localDateTime()
+const now = (db: Database) => recordTime(db)
 
 export const routes: Route[] = [
   {
@@ -255,8 +255,8 @@ export const routes: Route[] = [
         userId: ctx.userId,
         status: 'ACTIVE',
         ...editableFields(objectBody(ctx)),
-        createdAt: now(),
-        updatedAt: now(),
+        createdAt: now(ctx.db),
+        updatedAt: now(ctx.db),
       }
       liabilityTable(ctx.db).push(created)
       return ok(created)
@@ -272,7 +272,9 @@ export const routes: Route[] = [
         throw new HttpError(409, '已还清的负债不能编辑', 'LIABILITY_SETTLED')
       }
       const before = liability.outstandingAmount
-      Object.assign(liability, editableFields(objectBody(ctx), liability), { updatedAt: now() })
+      Object.assign(liability, editableFields(objectBody(ctx), liability), {
+        updatedAt: now(ctx.db),
+      })
       recordBalanceChange(ctx.db, liability, before, 'EDIT')
       return ok(liability)
     },
@@ -287,7 +289,7 @@ export const routes: Route[] = [
         const before = liability.outstandingAmount
         liability.status = 'SETTLED'
         liability.outstandingAmount = 0
-        liability.updatedAt = now()
+        liability.updatedAt = now(ctx.db)
         recordBalanceChange(ctx.db, liability, before, 'SETTLE')
       }
       return ok(liability)
