@@ -36,6 +36,10 @@ for (const [port, host, setting] of [
   }
 }
 
+// A production build whatever the shell says (a NODE_ENV of test or development would
+// build development React).
+process.env.NODE_ENV = 'production'
+
 // Every address the build points at the stand-in follows its port, unless the environment
 // or an env file names one of its own.
 const standIn = `http://127.0.0.1:${standInPort}`
@@ -109,7 +113,7 @@ async function standInListening() {
 }
 
 try {
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   if (stopping) await new Promise(() => {})
   // Vite's preview server ends the process itself on SIGTERM or when stdin ends, before the
   // stand-in is down; this script does the stopping, so those hooks are taken off again.

@@ -84,9 +84,12 @@ describe('npm start', () => {
       await run.ready
 
       const page = await fetch(`http://127.0.0.1:${appPort}/`).then((r) => r.text())
-      // The production build: bundled scripts under static/, no development client.
-      expect(page).toMatch(/src="\/static\/[^"]+\.js"/)
+      // The production build: a bundled entry under static/ with production React in it,
+      // no development client.
+      const entry = /src="(\/static\/[^"]+\.js)"/.exec(page)?.[1]
       expect(page).not.toContain('@vite/client')
+      const script = await fetch(`http://127.0.0.1:${appPort}${entry}`).then((r) => r.text())
+      expect(script).toContain('Minified React error')
       const rates = await fetch(`http://127.0.0.1:${standInPort}/fx/exchange-rates/latest`)
       expect(rates.status).toBe(200)
       // Nothing but the two servers' own lines: no warning on a clean checkout.
