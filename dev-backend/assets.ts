@@ -1,7 +1,7 @@
 import { type ChangeFields, positionOf, recordChange } from './changeLogs'
 import { recordTime } from './clock'
 import { convertAmount } from './exchangeRates'
-import { withDailyFigures } from './ledger'
+import { cents, withDailyFigures } from './ledger'
 import type { Database } from './sampleData'
 import { dropAssetSelections } from './tags'
 import { type DayNumber, dayText, today } from './today'
@@ -62,14 +62,17 @@ const round = (value: number, places = 2) => {
   return Math.round(value * factor) / factor
 }
 
-/** Profit and rate follow the amount and the cost; without a cost there is no profit. */
+/**
+ * Profit and rate follow the amount and the cost; without a cost there is no profit. A
+ * position's amount is its units at the price, in cents as the app rounds that product.
+ */
 function reprice(asset: AssetRecord): AssetRecord {
   if (
     quantityTypes.has(asset.type) &&
     asset.holdingQuantity !== null &&
     asset.currentPrice !== null
   ) {
-    asset.amount = round(asset.holdingQuantity * asset.currentPrice)
+    asset.amount = cents(asset.holdingQuantity * asset.currentPrice)
   }
   if (asset.costAmount === null) {
     asset.currentProfit = null

@@ -36,7 +36,8 @@ const quantityTypes = new Set(['A_SHARE', 'US_SHARE', 'HK_SHARE', 'STOCK', 'FUND
 export const isQuoted = (asset: AssetRecord) =>
   quantityTypes.has(asset.type) && asset.holdingQuantity !== null && asset.currentPrice !== null
 
-export const toCents = (amount: number) => Math.round(amount * 100)
+/** An amount as whole cents, rounded as the app rounds it (from the double's exact value). */
+export const toCents = (amount: number) => Math.round(roundMoney(amount) * 100)
 
 /** The day a holding entered the record: its purchase, else its creation. */
 export function startOf(asset: AssetRecord): DayNumber {
@@ -475,7 +476,7 @@ export function inCurrency(totals: Totals, currency: string): number {
   return roundMoney(sum)
 }
 
-/** Cents as an amount, rounded as the app rounds (the same as `inCurrency` of one entry). */
+/** An amount rounded to cents as the app rounds it. */
 export const cents = roundMoney
 
 /** The profit of a holding on its latest trading day, in its currency (quoted holdings). */
