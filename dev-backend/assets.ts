@@ -118,16 +118,19 @@ const blank: Omit<AssetRecord, 'id' | 'userId' | 'name' | 'type' | 'amount' | 'c
 type SampleFields = Pick<AssetRecord, 'name' | 'type' | 'amount' | 'currency'> &
   Partial<AssetRecord>
 
+/** A sample holding of `userId`, entered when the sample data began unless it says otherwise. */
+const sampleHolding = (db: Database, userId: number, fields: SampleFields): AssetRecord =>
+  reprice({
+    ...blank,
+    createdAt: '2024-03-01T09:00:00',
+    updatedAt: '2024-06-28T15:00:00',
+    ...fields,
+    id: db.nextId(),
+    userId,
+  })
+
 function sampleAssets(db: Database): AssetRecord[] {
-  const make = (userId: number, fields: SampleFields): AssetRecord =>
-    reprice({
-      ...blank,
-      createdAt: '2024-03-01T09:00:00',
-      updatedAt: '2024-06-28T15:00:00',
-      ...fields,
-      id: db.nextId(),
-      userId,
-    })
+  const make = (userId: number, fields: SampleFields) => sampleHolding(db, userId, fields)
   const priced = { priceUpdatedAt: '2024-06-28T15:00:00' }
   const recently = dayText(today(db) - 38)
   const broker = (code: string, name: string) => ({
@@ -526,15 +529,7 @@ export const hasOddRecords = (db: Database) =>
   db.scenario.get(oddRecordsScenario.name) === oddRecordsScenario.value
 
 function withOddAssets(db: Database): AssetRecord[] {
-  const make = (fields: SampleFields): AssetRecord =>
-    reprice({
-      ...blank,
-      createdAt: '2024-03-01T09:00:00',
-      updatedAt: '2024-06-28T15:00:00',
-      ...fields,
-      id: db.nextId(),
-      userId: 1,
-    })
+  const make = (fields: SampleFields) => sampleHolding(db, 1, fields)
   return [
     ...sampleAssets(db),
     make({
@@ -647,16 +642,11 @@ export interface DeletedHolding {
 
 /** The sample household's old wallet, deleted some months ago. */
 function sampleDeleted(db: Database): DeletedHolding[] {
-  const asset = reprice({
-    ...blank,
+  const asset = sampleHolding(db, 1, {
     name: '旧钱包',
     type: 'CASH',
     amount: 1500,
     currency: 'CNY',
-    createdAt: '2024-03-01T09:00:00',
-    updatedAt: '2024-03-01T09:00:00',
-    id: db.nextId(),
-    userId: 1,
   })
   return [{ asset, day: today(db) - 177, seq: 0 }]
 }

@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DateTimeValue } from '../src/models/json'
-import { FetchHttpTransport } from '../src/platform/http'
-import { MemoryKeyValueStore } from '../src/platform/keyValueStore'
-import { ApiClient } from '../src/services/ApiClient'
+import type { ApiClient } from '../src/services/ApiClient'
 import { ApiException } from '../src/services/ApiException'
-import { LocalStoreService } from '../src/services/LocalStoreService'
 import { emptyHistoryAssetName, longHistoryAssetName, longHistoryLength } from './sampleHistory'
-import { SIGN_IN_CODE, type StandIn, startStandIn } from './server'
+import { type StandIn, startStandIn } from './server'
+import { signedInClient } from './testClient'
 
 let standIn: StandIn
 
@@ -17,13 +15,7 @@ afterAll(() => standIn.close())
 beforeEach(() => fetch(`${standIn.url}/__control/reset`, { method: 'POST' }))
 
 async function signIn(phone: string) {
-  const localStoreService = new LocalStoreService({ store: new MemoryKeyValueStore() })
-  const api = new ApiClient({
-    localStoreService,
-    http: new FetchHttpTransport(),
-    baseUrl: `${standIn.url}/api/v1`,
-  })
-  await localStoreService.saveAuthSession(await api.loginWithSms(phone, SIGN_IN_CODE))
+  const { api } = await signedInClient(standIn.url, phone)
   return api
 }
 

@@ -5,7 +5,8 @@ import { MemoryKeyValueStore } from '../src/platform/keyValueStore'
 import { ApiClient } from '../src/services/ApiClient'
 import { ApiException } from '../src/services/ApiException'
 import { LocalStoreService } from '../src/services/LocalStoreService'
-import { SIGN_IN_CODE, type StandIn, startStandIn } from './server'
+import { type StandIn, startStandIn } from './server'
+import { signedInClient } from './testClient'
 import { sampleStoreUrl, versionCheckScenario } from './versionCheck'
 
 let standIn: StandIn
@@ -17,14 +18,7 @@ afterAll(() => standIn.close())
 beforeEach(() => fetch(`${standIn.url}/__control/reset`, { method: 'POST' }))
 
 async function signIn(phone: string) {
-  const localStoreService = new LocalStoreService({ store: new MemoryKeyValueStore() })
-  const api = new ApiClient({
-    localStoreService,
-    http: new FetchHttpTransport(),
-    baseUrl: `${standIn.url}/api/v1`,
-  })
-  const session = await api.loginWithSms(phone, SIGN_IN_CODE)
-  await localStoreService.saveAuthSession(session)
+  const { api } = await signedInClient(standIn.url, phone)
   return api
 }
 

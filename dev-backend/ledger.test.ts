@@ -22,11 +22,9 @@ import {
   formatSignedDisplayAmount,
   overviewTotalInDisplayCurrency,
 } from '../src/pages/holdings/AssetsPage.rules'
-import { FetchHttpTransport } from '../src/platform/http'
-import { MemoryKeyValueStore } from '../src/platform/keyValueStore'
-import { ApiClient } from '../src/services/ApiClient'
-import { LocalStoreService } from '../src/services/LocalStoreService'
-import { SIGN_IN_CODE, type StandIn, startStandIn } from './server'
+import type { ApiClient } from '../src/services/ApiClient'
+import { type StandIn, startStandIn } from './server'
+import { signedInClient } from './testClient'
 
 /*
  * The stand-in's one record per user, seen through the app: each figure that two screens
@@ -45,13 +43,7 @@ const control = (path: string, body: unknown) =>
   fetch(`${standIn.url}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) })
 
 async function signIn(phone: string) {
-  const localStoreService = new LocalStoreService({ store: new MemoryKeyValueStore() })
-  const api = new ApiClient({
-    localStoreService,
-    http: new FetchHttpTransport(),
-    baseUrl: `${standIn.url}/api/v1`,
-  })
-  await localStoreService.saveAuthSession(await api.loginWithSms(phone, SIGN_IN_CODE))
+  const { api } = await signedInClient(standIn.url, phone)
   return api
 }
 
