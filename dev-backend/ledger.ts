@@ -33,19 +33,19 @@ import {
 const quantityTypes = new Set(['A_SHARE', 'US_SHARE', 'HK_SHARE', 'STOCK', 'FUND'])
 
 /** Priced every trading day from a quote: a position with units and a latest price. */
-export const isQuoted = (asset: AssetRecord) =>
+const isQuoted = (asset: AssetRecord) =>
   quantityTypes.has(asset.type) && asset.holdingQuantity !== null && asset.currentPrice !== null
 
 /** An amount as whole cents, rounded as the app rounds it (from the double's exact value). */
-export const toCents = (amount: number) => Math.round(roundMoney(amount) * 100)
+const toCents = (amount: number) => Math.round(roundMoney(amount) * 100)
 
 /** The day a holding entered the record: its purchase, else its creation. */
-export function startOf(asset: AssetRecord): DayNumber {
+function startOf(asset: AssetRecord): DayNumber {
   const text = (asset.purchaseDate ?? asset.createdAt ?? '').slice(0, 10)
   return parseDay(text) ?? dayNumber(2024, 3, 1)
 }
 
-export const dayOf = (dateTime: string) => parseDay(dateTime.slice(0, 10))
+const dayOf = (dateTime: string) => parseDay(dateTime.slice(0, 10))
 
 /** The weekdays from `from` to `to`, both included. */
 function weekdaysBetween(from: DayNumber, to: DayNumber): DayNumber[] {
@@ -142,7 +142,7 @@ export class LedgerHolding {
 
   constructor(
     readonly asset: AssetRecord,
-    private readonly today: DayNumber,
+    private readonly todayDay: DayNumber,
     lastClose: DayNumber,
     entries: ChangeLogEntry[],
     /** The day it was deleted: it is worth nothing from then on. */
@@ -150,14 +150,14 @@ export class LedgerHolding {
     routine: ReadonlySet<number> = new Set(),
   ) {
     this.routine = routine
-    this.start = Math.min(startOf(asset), end ?? today, today)
+    this.start = Math.min(startOf(asset), end ?? todayDay, todayDay)
     this.quoted = isQuoted(asset)
     this.path = this.quoted
       ? new PricePath(asset, this.start, lastClose, boughtAt(asset, entries))
       : undefined
     const ordered = [...entries].sort(byTradeDate)
     const clamp = (entry: ChangeLogEntry) =>
-      Math.min(Math.max(dayOf(entry.tradeDate) ?? this.start, this.start), end ?? today)
+      Math.min(Math.max(dayOf(entry.tradeDate) ?? this.start, this.start), end ?? todayDay)
     // Units or cents each entry adds; a creation is the starting position itself.
     const delta = (entry: ChangeLogEntry) => {
       if (entry.actionType === 'CREATE') return 0
@@ -213,7 +213,7 @@ export class LedgerHolding {
     return held
   }
 
-  /** The close of the last trading day on or before `day`, or none without a quote. */
+  /** The close of the last trading day on or before `day` (0 without a quote). */
   priceOn(day: DayNumber): number {
     return this.path ? this.path.at(day) : 0
   }
@@ -221,7 +221,7 @@ export class LedgerHolding {
   /** The value at the day's close, in cents of its currency. */
   valueOn(day: DayNumber): number {
     if (day < this.start || (this.end !== undefined && day >= this.end)) return 0
-    if (this.end === undefined && day >= this.today) return toCents(this.asset.amount)
+    if (this.end === undefined && day >= this.todayDay) return toCents(this.asset.amount)
     if (this.quoted) return toCents(this.quantityOn(day) * this.priceOn(day))
     let cents = this.base
     for (const step of this.steps) if (step.day <= day) cents += step.amount
@@ -311,16 +311,6 @@ export class LedgerDebt {
     let owed = this.opening
     for (const point of this.balances) if (point.day <= day) owed = point.cents
     return owed
-  }
-
-  /** The changes of balance with their days, each as the balance before and after. */
-  changes(): Array<{ day: DayNumber; before: number; after: number }> {
-    let before = this.opening
-    return this.balances.map((point) => {
-      const change = { day: point.day, before, after: point.cents }
-      before = point.cents
-      return change
-    })
   }
 }
 
@@ -480,7 +470,7 @@ export function inCurrency(totals: Totals, currency: string): number {
 export const cents = roundMoney
 
 /** The profit of a holding on its latest trading day, in its currency (quoted holdings). */
-export function yesterdayProfitOf(ledger: Ledger, holding: LedgerHolding): number | null {
+function yesterdayProfitOf(ledger: Ledger, holding: LedgerHolding): number | null {
   if (!holding.quoted) return holding.asset.yesterdayProfit
   return holding.profitBetween(ledger.lastClose, ledger.lastClose) / 100
 }

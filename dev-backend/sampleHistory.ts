@@ -17,7 +17,7 @@ export const longHistoryLength = 45
 export const emptyHistoryAssetName = '黄金首饰'
 
 /** The account the household's salary comes into and its payments go out of. */
-export const salaryAccountName = '招商银行-现金'
+const salaryAccountName = '招商银行-现金'
 const salary = 28000
 const spending = 12000
 
@@ -73,24 +73,26 @@ function dueDayIn(year: number, month: number, dueDay: number): DayNumber {
   return dayNumber(year, month, Math.min(dueDay, last))
 }
 
-/** The sample loans that the salary account pays each month. */
+/** The first user's loans with a monthly payment: the salary account pays them. */
 const pays = (liability: LiabilityRecord) =>
-  liability.userId === 1 &&
-  liability.status === 'ACTIVE' &&
-  liability.monthlyPayment !== null &&
-  liability.dueDay !== null
+  liability.userId === 1 && liability.monthlyPayment !== null && liability.dueDay !== null
 
-/** The payments of a sample loan over the last twelve months, up to today, since it began. */
+/**
+ * The payments of a loan over the last twelve months since it began, up to today or, for
+ * one paid off, up to the day before it was.
+ */
 export function loanPaymentsOf(
   liability: LiabilityRecord,
   todayDay: DayNumber,
 ): Array<{ day: DayNumber; payment: number }> {
   if (!pays(liability)) return []
-  const began = parseDay(liability.createdAt.slice(0, 10)) ?? todayDay
+  const day = (text: string) => parseDay(text.slice(0, 10)) ?? todayDay
+  const began = day(liability.createdAt)
+  const last = liability.status === 'SETTLED' ? day(liability.updatedAt) - 1 : todayDay
   return householdMonths(todayDay)
     .map(({ year, month }) => dueDayIn(year, month, liability.dueDay as number))
-    .filter((day) => day > began && day <= todayDay)
-    .map((day) => ({ day, payment: liability.monthlyPayment as number }))
+    .filter((due) => due > began && due <= last)
+    .map((due) => ({ day: due, payment: liability.monthlyPayment as number }))
 }
 
 /** The salary account's month: salary, each sample loan's payment, spending. */

@@ -38,7 +38,7 @@ export const valuesOn = (ledger: Ledger, day: DayNumber): Totals =>
   totalsBy(ledger.holdings, (h) => h.valueOn(day))
 
 /** The holdings with a daily quote: the only ones that make a profit. */
-export const quotedOf = (ledger: Ledger) => ledger.holdings.filter((h) => h.quoted)
+const quotedOf = (ledger: Ledger) => ledger.holdings.filter((h) => h.quoted)
 
 /** The profit of the latest trading day, one entry per currency. */
 export function yesterdayTotals(ledger: Ledger): Totals {
