@@ -90,6 +90,21 @@ describe('npm start', () => {
       expect(page).not.toContain('@vite/client')
       const script = await fetch(`http://127.0.0.1:${appPort}${entry}`).then((r) => r.text())
       expect(script).toContain('Minified React error')
+      // Every address of the stand-in in the build follows its port.
+      const standIn = `http://127.0.0.1:${standInPort}`
+      for (const path of [
+        '/api/v1',
+        '/fx',
+        '/legal/terms-of-service.html',
+        '/legal/privacy-policy.html',
+        '/templates/asset-import-template-securities.xlsx',
+      ]) {
+        const url = `${standIn}${path}`
+        expect(
+          ['`', '"', "'"].some((q) => script.includes(`${q}${url}${q}`)),
+          url,
+        ).toBe(true)
+      }
       const rates = await fetch(`http://127.0.0.1:${standInPort}/fx/exchange-rates/latest`)
       expect(rates.status).toBe(200)
       // Nothing but the two servers' own lines: no warning on a clean checkout.
