@@ -70,12 +70,13 @@ describe('the figure check', () => {
     await page.close()
   })
 
-  it('passes a screen whose only figures are under another screen', async () => {
+  it('judges a screen under a dialog, not one under another screen', async () => {
     const page = await fixture(`
-      <div data-route="root"><p class="box dots">¥1,659,738.76 ¥1,659,738.76</p></div>
-      <section data-route="page"><p>¥1.00</p></section>
+      <div data-route="root"><p class="box dots" style="width: 60px">¥1,659,738.76</p></div>
+      <section data-route="page"><p class="box dots" style="width: 60px">¥2,222,222.22</p></section>
+      <div data-route="dialog"><p>¥1.00</p></div>
     `)
-    expect(await findBrokenFigures(page)).toEqual([])
+    expect(await findBrokenFigures(page)).toEqual(['"¥2,222,222.22" is cut by an ellipsis'])
     await page.close()
   })
 
