@@ -2,13 +2,15 @@ import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } fr
 import { KeyboardDismissScope } from '../../components/KeyboardDismissScope'
 import type { AuthSession } from '../../models/AuthSession'
 import { lazyScreen, useAlive, useNavigator } from '../../navigation'
-import { appIconAsset, assetUrl } from '../../platform/assets'
 import { buildConfig } from '../../platform/config'
 import type { ApiClient } from '../../services/ApiClient'
 import { WechatLoginService } from '../../services/WechatLoginService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import styles from './AuthPage.module.css'
+// The icon comes inside the screen's code as a data address: the first screen asks the
+// server for nothing to draw it.
+import appIcon from '../../../public/assets/icons/app_icon.svg?inline'
 import {
   agreementRequiredMessage,
   loginReplyProblem,
@@ -273,7 +275,7 @@ export function AuthPage({
           <div className={styles.column}>
             <header className={styles.brand}>
               <span className={styles.iconTile}>
-                <img className={styles.icon} src={assetUrl(appIconAsset)} alt="" />
+                <img className={styles.icon} src={appIcon} alt="" />
               </span>
               <h1 className={styles.productName}>Vestrel</h1>
               <p className={styles.tagline}>轻松记录资产、负债与 FIRE 进度</p>
