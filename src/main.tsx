@@ -1,31 +1,36 @@
 import './theme/install'
-import { StrictMode } from 'react'
-import { createRoot } from 'react-dom/client'
-import { VestrelApp } from './pages/shell/VestrelApp'
-import { hasLocalFont, startFontFaces } from './platform/fonts'
-import { whenSettled } from './platform/frame'
+import { createRoot, hydrateRoot } from 'react-dom/client'
+import { startFallbackFont } from './pages/shell/fallbackFont'
+import { clearStoredSessionMark, storedSessionMark } from './pages/shell/startMark'
+import { appElement } from './pages/shell/VestrelApp'
+import { hasLocalFont } from './platform/fonts'
 import { fontFamilyProperty } from './theme/cssVars'
-import { bundledFontFamily, fontWeights, subsetFontFamily, systemFontNames } from './theme/fonts'
+import { bundledFontFamily, systemFontNames } from './theme/fonts'
 
-// A system with its own Noto Sans draws with it and fetches no font. Elsewhere the bundled
-// faces are asked for at once, while the first frame is being made, and the families the
-// system lacks leave the list. Both are settled before the first layout.
-async function start(container: HTMLElement) {
-  if (!(await hasLocalFont(systemFontNames))) {
-    document.documentElement.style.setProperty(fontFamilyProperty, bundledFontFamily)
-    startFontFaces(subsetFontFamily, fontWeights)
-    // The full font's 400 weight in slices, for text outside the bundled cut (names and
-    // notes users type): declared once the first screen is up, so its hundred faces never
-    // hold that up, and only the slices such text needs are ever fetched.
-    whenSettled(() => void import('virtual:app-font-fallback.css'))
+// The built page already shows the sign-in screen, drawn from its own markup and style
+// sheet: with no session stored the app takes that markup over as it is. A stored session
+// (the page has kept the markup hidden) and the dev server's empty page render afresh.
+function start(container: HTMLElement) {
+  const mark = storedSessionMark()
+  if (mark === 'none' && container.firstElementChild) {
+    hydrateRoot(container, appElement(true))
+  } else {
+    container.replaceChildren()
+    clearStoredSessionMark()
+    createRoot(container).render(appElement(mark === 'none'))
   }
-  createRoot(container).render(
-    <StrictMode>
-      <VestrelApp />
-    </StrictMode>,
-  )
+}
+
+// A system with its own Noto Sans draws with it and fetches no font. Elsewhere the families
+// the system lacks leave the list (each is looked up again as text is laid out), and the
+// bundled faces draw, with the sliced fallback behind them once it can be needed.
+async function chooseFonts() {
+  const local = await hasLocalFont(systemFontNames)
+  if (!local) document.documentElement.style.setProperty(fontFamilyProperty, bundledFontFamily)
+  startFallbackFont(!local)
 }
 
 const container = document.getElementById('root')
 if (!container) throw new Error('The page has no #root element')
-void start(container)
+start(container)
+void chooseFonts()

@@ -1,4 +1,7 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react'
+// The icon comes inside the screen's code as a data address: the first screen asks the
+// server for nothing to draw it.
+import appIcon from '../../../public/assets/icons/app_icon.svg?inline'
 import { KeyboardDismissScope } from '../../components/KeyboardDismissScope'
 import type { AuthSession } from '../../models/AuthSession'
 import { lazyScreen, useAlive, useNavigator } from '../../navigation'
@@ -8,9 +11,6 @@ import { WechatLoginService } from '../../services/WechatLoginService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import styles from './AuthPage.module.css'
-// The icon comes inside the screen's code as a data address: the first screen asks the
-// server for nothing to draw it.
-import appIcon from '../../../public/assets/icons/app_icon.svg?inline'
 import {
   agreementRequiredMessage,
   loginReplyProblem,

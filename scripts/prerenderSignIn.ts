@@ -1,0 +1,88 @@
+// Makes the built index.html draw the sign-in screen before any script runs: the screen's
+// markup, rendered in Node from a build of src/prerender.tsx made with the same settings
+// (so its class names are the page's), goes into #root; the entry's style sheet (theme
+// properties, font faces, the screen's rules) is inlined; and a script at the head's top
+// marks whether a session is stored, which hides the markup for that start. The dev server
+// serves the page as written: the app then renders everything on the client.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite'
+import type { PrerenderedStart } from '../src/prerender'
+
+const entry = 'src/prerender.tsx'
+
+/** Builds the prerender module for Node, runs it, and returns what it made. */
+async function prerender(config: ResolvedConfig): Promise<PrerenderedStart> {
+  const output = (await build({
+    configFile: config.configFile,
+    root: config.root,
+    mode: config.mode,
+    logLevel: 'warn',
+    build: { ssr: entry, write: false, copyPublicDir: false, minify: false },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[]
+  const chunks = (Array.isArray(output) ? output : [output])
+    .flatMap((o) => o.output)
+    .filter((item): item is Rolldown.OutputChunk => item.type === 'chunk')
+  // Inside the project, so that the module's imports of React resolve to its packages.
+  const dir = join(config.root, 'node_modules', '.cache', 'prerender', String(process.pid))
+  rmSync(dir, { recursive: true, force: true })
+  try {
+    for (const chunk of chunks) {
+      mkdirSync(dirname(join(dir, chunk.fileName)), { recursive: true })
+      writeFileSync(join(dir, chunk.fileName), chunk.code)
+    }
+    const main = chunks.find((chunk) => chunk.isEntry)
+    if (!main) throw new Error(`The build of ${entry} has no entry chunk`)
+    const module = (await import(pathToFileURL(join(dir, main.fileName)).href)) as {
+      prerenderStart: () => PrerenderedStart
+    }
+    return module.prerenderStart()
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+const stylesheetLink = /<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g
+
+export function prerenderSignInPlugin(): Plugin {
+  let config: ResolvedConfig
+  let started: Promise<PrerenderedStart> | undefined
+  return {
+    name: 'vestrel-prerender-sign-in',
+    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
+    configResolved(resolved) {
+      config = resolved
+    },
+    buildStart() {
+      // Made beside the page's own build; the page waits for it at the end.
+      started = prerender(config)
+      started.catch(() => undefined)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        // Only the app's page: the browser tests' screen harness is a page of its own.
+        if (resolve(context.filename) !== resolve(config.root, 'index.html') || !context.bundle) {
+          return html
+        }
+        const { markup, guard } = await (started ?? prerender(config))
+        const bundle = context.bundle
+        const page = html.replace(stylesheetLink, (link, href: string) => {
+          const asset = bundle[href.slice(config.base.length)]
+          if (asset?.type !== 'asset') return link
+          const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source)
+          // The file stays, and so does a disabled link to it, which fetches nothing: the
+          // lazily loaded screens list the entry's style sheet among what they need and
+          // would otherwise add it a second time.
+          return `<style>${css.toString().trim()}</style>\n    ${link.replace('<link ', '<link disabled ')}`
+        })
+        if (!page.includes('<div id="root"></div>'))
+          throw new Error('index.html has no empty #root')
+        return page
+          .replace('<head>', `<head>\n    <script>${guard}</script>`)
+          .replace('<div id="root"></div>', `<div id="root">${markup}</div>`)
+      },
+    },
+  }
+}

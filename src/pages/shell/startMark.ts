@@ -1,0 +1,29 @@
+/*
+ * Whether a session is stored, as the page itself tells before its markup is drawn. The
+ * built page carries the sign-in screen's markup; an inline script in its head reads the
+ * store first and marks the document, and the page's style sheet hides the markup when a
+ * session is stored, so that start never flashes the sign-in screen on its way to the shell.
+ */
+
+const attribute = 'data-session'
+
+/** The mark the page's script left: undefined on a page without it (the dev server's). */
+export function storedSessionMark(): 'stored' | 'none' | undefined {
+  const mark = document.documentElement.getAttribute(attribute)
+  return mark === 'stored' || mark === 'none' ? mark : undefined
+}
+
+/** Drops the mark, which shows the page's root again once its markup has been replaced. */
+export function clearStoredSessionMark(): void {
+  document.documentElement.removeAttribute(attribute)
+}
+
+/**
+ * The inline script that marks the document, for the localStorage entry `storageKey`. A
+ * store that cannot be read holds no session for the app either.
+ */
+export function storedSessionGuard(storageKey: string): string {
+  const key = JSON.stringify(storageKey)
+  const mark = (value: string) => `document.documentElement.setAttribute('${attribute}',${value})`
+  return `try{${mark(`localStorage.getItem(${key})?'stored':'none'`)}}catch(e){${mark("'none'")}}`
+}
