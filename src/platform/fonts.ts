@@ -14,6 +14,22 @@ export async function hasLocalFont(names: readonly string[], withinMs = 100): Pr
   return Promise.race([lookup, late])
 }
 
+/**
+ * The face weight the browser picks among `available` for text asked for at `wanted`
+ * (the CSS font matching rules for weights).
+ */
+export function matchedWeight(wanted: number, available: readonly number[]): number {
+  const sorted = [...available].sort((a, b) => a - b)
+  if (sorted.includes(wanted)) return wanted
+  const above = sorted.filter((w) => w > wanted)
+  const below = sorted.filter((w) => w < wanted).reverse()
+  if (wanted >= 400 && wanted <= 500) {
+    const upTo500 = above.filter((w) => w <= 500)
+    return upTo500[0] ?? below[0] ?? above[0] ?? wanted
+  }
+  return wanted > 500 ? (above[0] ?? below[0] ?? wanted) : (below[0] ?? above[0] ?? wanted)
+}
+
 /** Code point ranges from a `unicode-range` text ("U+4E00-4E0A, U+4E?? ..."). */
 export function parseUnicodeRange(text: string): Array<[number, number]> {
   const ranges: Array<[number, number]> = []

@@ -110,11 +110,22 @@ export function AuthPage({
   const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined)
   const phoneInput = useRef<HTMLInputElement>(null)
   const codeInput = useRef<HTMLInputElement>(null)
+  const agreeBox = useRef<HTMLInputElement>(null)
 
   const stopCountdown = () => {
     if (countdown.current !== undefined) clearInterval(countdown.current)
     countdown.current = undefined
   }
+
+  // The built page shows this screen before its code runs: what was typed (or filled in by
+  // the browser) meanwhile is in the fields, and the state starts from it.
+  useEffect(() => {
+    const typedPhone = phoneInput.current?.value ?? ''
+    const typedCode = codeInput.current?.value ?? ''
+    if (typedPhone !== '') setPhone(typedPhone)
+    if (typedCode !== '') setCode(typedCode)
+    if (agreeBox.current?.checked) setAgreed(true)
+  }, [])
 
   // Leaving the screen ends the countdown.
   useEffect(
@@ -377,6 +388,7 @@ export function AuthPage({
               <div className={styles.agreement}>
                 <label className={`${styles.agreeLabel} ${controls.touchTarget}`}>
                   <input
+                    ref={agreeBox}
                     type="checkbox"
                     className={styles.checkbox}
                     data-testid="auth-agree"
