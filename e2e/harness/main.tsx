@@ -2,6 +2,8 @@ import '../../src/theme/install'
 import { useEffect, useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { NavigationRoot, useNavigator } from '../../src/navigation'
+import { configurePlatform } from '../../src/platform'
+import { BrowserViewImageRenderer } from '../../src/platform/viewImageRenderer'
 import { toPlainJson } from './resultJson'
 import { harnessScreens } from './screens'
 
@@ -10,6 +12,7 @@ import { harnessScreens } from './screens'
  * a signed-in frame (the test stores the session first) and prints what the route closed
  * with. The address names the screen and its props as JSON:
  *   /e2e/harness/?screen=BankSelectPage&props={"selected":{...}}
+ * and may add `reportFonts=none` (below).
  */
 
 interface Outcome {
@@ -55,6 +58,11 @@ function Opener() {
       </button>
     </main>
   )
+}
+
+// `reportFonts=none` draws report images without embedded fonts: the bench's yardstick.
+if (new URLSearchParams(window.location.search).get('reportFonts') === 'none') {
+  configurePlatform({ viewImageRenderer: new BrowserViewImageRenderer({ embedFonts: false }) })
 }
 
 const container = document.getElementById('root')

@@ -44,7 +44,10 @@ export function parseUnicodeRange(text: string): Array<[number, number]> {
   return ranges
 }
 
-const unquoted = (family: string) => family.replace(/^(["'])(.*)\1$/, '$2')
+/** A family name as CSS or the font interface gives it, without its quotes. */
+export function unquotedFamily(family: string): string {
+  return family.trim().replace(/^(["'])(.*)\1$/, '$2')
+}
 
 /**
  * Watches the page for text that no face of `family` holds by its declared ranges: text
@@ -60,7 +63,8 @@ export function watchTextBeyondFaces(family: string, onFound: () => void): () =>
     if (!ranges) {
       const declared: Array<[number, number]> = []
       for (const face of document.fonts) {
-        if (unquoted(face.family) === family) declared.push(...parseUnicodeRange(face.unicodeRange))
+        if (unquotedFamily(face.family) === family)
+          declared.push(...parseUnicodeRange(face.unicodeRange))
       }
       ranges = declared
     }
