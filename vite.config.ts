@@ -16,5 +16,13 @@ export default defineConfig({
     prerenderSignInPlugin(),
   ],
   server: { port: 5173, strictPort: false },
-  build: { outDir: 'dist', assetsDir: 'static', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    assetsDir: 'static',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    // Every browser the app runs in preloads modules itself: the first screen carries no
+    // stand-in for it.
+    modulePreload: { polyfill: false },
+  },
 })

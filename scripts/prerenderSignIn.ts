@@ -2,8 +2,9 @@
 // markup, rendered in Node from a build of src/prerender.tsx made with the same settings
 // (so its class names are the page's), goes into #root; the entry's style sheet (theme
 // properties, font faces, the screen's rules) is inlined; and a script at the head's top
-// marks whether a session is stored, which hides the markup for that start. The dev server
-// serves the page as written: the app then renders everything on the client.
+// marks whether a session is stored, which hides the markup for that start. The entry
+// script is preloaded and run after the first frame. The dev server serves the page as
+// written: the app then renders everything on the client.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -44,6 +45,7 @@ async function prerender(config: ResolvedConfig): Promise<PrerenderedStart> {
 }
 
 const stylesheetLink = /<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g
+const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 
 export function prerenderSignInPlugin(): Plugin {
   let config: ResolvedConfig
@@ -66,7 +68,7 @@ export function prerenderSignInPlugin(): Plugin {
         if (resolve(context.filename) !== resolve(config.root, 'index.html') || !context.bundle) {
           return html
         }
-        const { markup, guard } = await (started ?? prerender(config))
+        const { markup, guard, starter } = await (started ?? prerender(config))
         const bundle = context.bundle
         const page = html.replace(stylesheetLink, (link, href: string) => {
           const asset = bundle[href.slice(config.base.length)]
@@ -79,8 +81,14 @@ export function prerenderSignInPlugin(): Plugin {
         })
         if (!page.includes('<div id="root"></div>'))
           throw new Error('index.html has no empty #root')
+        if (!entryScript.test(page)) throw new Error('index.html has no entry script')
         return page
-          .replace('<head>', `<head>\n    <script>${guard}</script>`)
+          .replace(/<meta charset="[^"]*" \/>/, (meta) => `${meta}\n    <script>${guard}</script>`)
+          .replace(
+            entryScript,
+            (_script, src: string) =>
+              `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">${starter(src)}</script>`,
+          )
           .replace('<div id="root"></div>', `<div id="root">${markup}</div>`)
       },
     },

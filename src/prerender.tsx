@@ -2,7 +2,7 @@
 // built index.html: the sign-in screen then shows as soon as the page is parsed, and the
 // program start (main.tsx) hydrates it when no session is stored.
 import { renderToString } from 'react-dom/server'
-import { storedSessionGuard } from './pages/shell/startMark'
+import { entryAfterFirstPaint, storedSessionGuard } from './pages/shell/startMark'
 import { appElement } from './pages/shell/VestrelApp'
 import { browserStorePrefix } from './platform/keyValueStore'
 import { StoreKeys } from './services/LocalStoreService'
@@ -12,11 +12,14 @@ export interface PrerenderedStart {
   markup: string
   /** The inline script, run before the markup is drawn, that tells whether a session is stored. */
   guard: string
+  /** The inline script that starts the program at `entry` after the first frame. */
+  starter: (entry: string) => string
 }
 
 export function prerenderStart(): PrerenderedStart {
   return {
     markup: renderToString(appElement(true)),
     guard: storedSessionGuard(browserStorePrefix + StoreKeys.authSession),
+    starter: entryAfterFirstPaint,
   }
 }

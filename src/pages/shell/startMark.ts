@@ -27,3 +27,15 @@ export function storedSessionGuard(storageKey: string): string {
   const mark = (value: string) => `document.documentElement.setAttribute('${attribute}',${value})`
   return `try{${mark(`localStorage.getItem(${key})?'stored':'none'`)}}catch(e){${mark("'none'")}}`
 }
+
+/**
+ * The inline module script that starts the program at `entry` once the page has drawn its
+ * first frame, so that the sign-in screen's markup is on screen before the program's work
+ * begins (the file is fetched meanwhile, through a preload link). A stored session starts
+ * it at once (that frame shows nothing), and so does a page in the background, which draws
+ * no frames.
+ */
+export function entryAfterFirstPaint(entry: string): string {
+  const start = `()=>import(${JSON.stringify(entry)})`
+  return `const start=${start};document.documentElement.getAttribute('${attribute}')==='stored'||document.visibilityState==='hidden'?start():requestAnimationFrame(()=>setTimeout(start))`
+}
