@@ -7,7 +7,7 @@ import type { AuthSession } from '../../models/AuthSession'
 import { lazyScreen, useAlive, useNavigator } from '../../navigation'
 import { buildConfig } from '../../platform/config'
 import type { ApiClient } from '../../services/ApiClient'
-import { WechatLoginService } from '../../services/WechatLoginService'
+import type { WechatLoginService } from '../../services/WechatLoginService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import styles from './AuthPage.module.css'
@@ -79,18 +79,20 @@ export function AuthPage({
     api: apiClient,
     wechat: wechatLoginService,
   }))
-  // The back-end client and the records it reads are a chunk of their own: the screen is
-  // drawn without them, and the first touch or focus fetches them, well before a request.
+  // The back-end client and the records it reads are a chunk of their own, and so is the
+  // WeChat service: the screen is drawn without them, and the first touch or focus fetches
+  // them, well before a request.
   const api = async () => {
     services.api ??= new (await import('../../services/ApiClient')).ApiClient()
     return services.api
   }
+  const wechat = async () => {
+    services.wechat ??= new (await import('../../services/WechatLoginService')).WechatLoginService()
+    return services.wechat
+  }
   const warmUpClient = () => {
     if (!services.api) void import('../../services/ApiClient')
-  }
-  const wechat = () => {
-    services.wechat ??= new WechatLoginService()
-    return services.wechat
+    if (!services.wechat && showWechatLogin) void import('../../services/WechatLoginService')
   }
 
   const [phone, setPhone] = useState('')
@@ -227,7 +229,7 @@ export function AuthPage({
       return
     }
     void runSignIn(async () => {
-      const authCode = await wechat().requestAuthCode()
+      const authCode = await (await wechat()).requestAuthCode()
       if (!alive()) return
       const session = await (await api()).loginWithWechat(authCode.code, authCode.platform)
       if (!alive()) return
