@@ -1,7 +1,9 @@
 import '../../src/theme/install'
 import { useEffect, useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client'
+import { startAppFonts } from '../../src/appFonts'
 import { NavigationRoot, useNavigator } from '../../src/navigation'
+import { loadFallbackFont } from '../../src/pages/shell/fallbackFont'
 import { configurePlatform } from '../../src/platform'
 import { BrowserViewImageRenderer } from '../../src/platform/viewImageRenderer'
 import { toPlainJson } from './resultJson'
@@ -67,10 +69,15 @@ if (new URLSearchParams(window.location.search).get('reportFonts') === 'none') {
 
 const container = document.getElementById('root')
 if (!container) throw new Error('The page has no #root element')
-// No StrictMode here: its development double mount ends the frame's routes once, which
-// would close the screen under test with no result before the test sees it.
-createRoot(container).render(
-  <NavigationRoot>
-    <Opener />
-  </NavigationRoot>,
-)
+// The app's fonts as the app chooses them, so the screens draw every character as they do
+// in the app (the fallback as in the shell, which the screens open from). No StrictMode
+// here: its development double mount ends the frame's routes once, which would close the
+// screen under test with no result before the test sees it.
+void startAppFonts().then(() => {
+  loadFallbackFont()
+  createRoot(container).render(
+    <NavigationRoot>
+      <Opener />
+    </NavigationRoot>,
+  )
+})
