@@ -75,6 +75,7 @@ describe('watching for text beyond the bundled faces', () => {
   function withFaces() {
     const faces = [
       { family: '"Noto Sans SC App"', unicodeRange: 'U+20-7E' },
+      { family: '"Noto Sans SC App"', unicodeRange: 'U+21-30, U+4E00' },
       { family: '"Noto Sans SC App"', unicodeRange: 'U+4F60, U+597D' },
       { family: 'Other', unicodeRange: 'U+9F98' },
     ]

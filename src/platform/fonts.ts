@@ -57,6 +57,8 @@ export function unquotedFamily(family: string): string {
  */
 export function watchTextBeyondFaces(family: string, onFound: () => void): () => void {
   if (typeof document === 'undefined' || !document.fonts) return () => undefined
+  // The family's ranges joined and in code point order, read at the first look (the faces
+  // are declared by then) and searched by halves: a check runs over every text added.
   let ranges: Array<[number, number]> | undefined
   let found = false
   const held = (code: number) => {
@@ -66,9 +68,23 @@ export function watchTextBeyondFaces(family: string, onFound: () => void): () =>
         if (unquotedFamily(face.family) === family)
           declared.push(...parseUnicodeRange(face.unicodeRange))
       }
-      ranges = declared
+      ranges = []
+      for (const [from, to] of declared.sort((a, b) => a[0] - b[0])) {
+        const last = ranges.at(-1)
+        if (last && from <= last[1] + 1) last[1] = Math.max(last[1], to)
+        else ranges.push([from, to])
+      }
     }
-    return ranges.some(([low, high]) => code >= low && code <= high)
+    let low = 0
+    let high = ranges.length - 1
+    while (low <= high) {
+      const middle = (low + high) >> 1
+      const [from, to] = ranges[middle] as [number, number]
+      if (code < from) high = middle - 1
+      else if (code > to) low = middle + 1
+      else return true
+    }
+    return false
   }
   const beyond = (text: string) => {
     for (const character of text) {
