@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vitest/config'
+import { inlineFaviconPlugin } from './scripts/inlineFavicon'
 
 /*
  * Three projects: pure modules in Node, components in jsdom, and the date readers and
@@ -14,7 +15,7 @@ const generatedStyleSheets = {
 }
 
 export default defineConfig({
-  plugins: [react(), generatedStyleSheets],
+  plugins: [react(), generatedStyleSheets, inlineFaviconPlugin()],
   test: {
     // The colour library's modules import each other without file extensions, which only
     // a bundler resolves; Vitest has to run them through Vite too.

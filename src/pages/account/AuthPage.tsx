@@ -1,7 +1,7 @@
-import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react'
 // The icon comes inside the screen's code as a data address: the first screen asks the
 // server for nothing to draw it.
-import appIcon from '../../../public/assets/icons/app_icon.svg?inline'
+import appIcon from 'virtual:app-icon'
+import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react'
 import { KeyboardDismissScope } from '../../components/KeyboardDismissScope'
 import type { AuthSession } from '../../models/AuthSession'
 import { lazyScreen, useAlive, useNavigator } from '../../navigation'
