@@ -10,9 +10,10 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import react from '@vitejs/plugin-react'
 import { type Browser, chromium, type Page } from 'playwright-core'
-import { build, type PreviewServer, preview } from 'vite'
+import { build, type PreviewServer } from 'vite'
 import { startStandIn } from '../../dev-backend/server'
 import { findChromium } from '../../e2e/support/chromium.mjs'
+import { serveBuild } from './serveBuild'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const projectRoot = join(here, '..', '..')
@@ -35,21 +36,7 @@ interface LoadFigures {
   iconRequests: number
 }
 
-async function serve(
-  root: string,
-  outDir: string,
-): Promise<{ url: string; server: PreviewServer }> {
-  const server = await preview({
-    root,
-    configFile: root === projectRoot ? undefined : false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  })
-  const address = server.httpServer.address()
-  if (!address || typeof address === 'string') throw new Error('The preview server has no port')
-  return { url: `http://127.0.0.1:${address.port}/`, server }
-}
+const serve = (root: string, outDir: string) => serveBuild(root, outDir, root === projectRoot)
 
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
