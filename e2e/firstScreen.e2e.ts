@@ -197,6 +197,8 @@ describe('the first visit', () => {
     await new ShellPage(page).waitShown()
     // The chunk had arrived while the tag request was still held up.
     expect(seen.map((s) => s.what).slice(0, 2)).toEqual(['shell', 'tags'])
+    // The page itself asked for it, beside the program's own code.
+    expect(await page.locator('link[rel="modulepreload"][href*="/AppShell-"]').count()).toBe(1)
     await context.close()
   })
 

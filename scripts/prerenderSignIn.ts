@@ -2,8 +2,9 @@
 // markup, rendered in Node from a build of src/prerender.tsx made with the same settings
 // (so its class names are the page's), goes into #root; the entry's style sheet (theme
 // properties, font faces, the screen's rules) is inlined; and a script at the head's top
-// marks whether a session is stored, which hides the markup for that start. The entry
-// script is preloaded and run after the first frame. The dev server serves the page as
+// marks whether a session is stored, which hides the markup for that start and starts
+// fetching the shell's code at once. The entry script is preloaded and run after the first
+// frame. The dev server serves the page as
 // written: the app then renders everything on the client.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -44,6 +45,42 @@ async function prerender(config: ResolvedConfig): Promise<PrerenderedStart> {
   }
 }
 
+/**
+ * What a start with a stored session fetches once the program runs (the session gate's
+ * restore): the shell, the whole icon set, the tag service.
+ */
+const storedStartModules = [
+  'src/pages/shell/AppShell.tsx',
+  'src/theme/icons.ts',
+  'src/services/AssetTagService.ts',
+]
+
+/** The chunks of `modules` and what they import, less what the entry brings itself. */
+function lazyChunkFiles(
+  root: string,
+  bundle: Rolldown.OutputBundle,
+  entry: Rolldown.OutputChunk | undefined,
+  modules: string[],
+): string[] {
+  const chunks = Object.values(bundle).filter(
+    (item): item is Rolldown.OutputChunk => item.type === 'chunk',
+  )
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const loaded = new Set<string>()
+  const reach = (file: string, into: Set<string>) => {
+    if (into.has(file)) return
+    into.add(file)
+    for (const next of byFile.get(file)?.imports ?? []) reach(next, into)
+  }
+  if (entry) reach(entry.fileName, loaded)
+  const wanted = new Set<string>()
+  for (const module of modules) {
+    const chunk = chunks.find((c) => c.facadeModuleId === resolve(root, module))
+    if (chunk) reach(chunk.fileName, wanted)
+  }
+  return [...wanted].filter((file) => !loaded.has(file))
+}
+
 const stylesheetLink = /<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g
 const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 
@@ -68,7 +105,13 @@ export function prerenderSignInPlugin(): Plugin {
         if (resolve(context.filename) !== resolve(config.root, 'index.html') || !context.bundle) {
           return html
         }
-        const { markup, guard, starter } = await (started ?? prerender(config))
+        const { markup, guard, starter, shellPreloader } = await (started ?? prerender(config))
+        const shellFiles = lazyChunkFiles(
+          config.root,
+          context.bundle,
+          context.chunk,
+          storedStartModules,
+        ).map((file) => config.base + file)
         const bundle = context.bundle
         const page = html.replace(stylesheetLink, (link, href: string) => {
           const asset = bundle[href.slice(config.base.length)]
@@ -83,7 +126,11 @@ export function prerenderSignInPlugin(): Plugin {
           throw new Error('index.html has no empty #root')
         if (!entryScript.test(page)) throw new Error('index.html has no entry script')
         return page
-          .replace(/<meta charset="[^"]*" \/>/, (meta) => `${meta}\n    <script>${guard}</script>`)
+          .replace(
+            /<meta charset="[^"]*" \/>/,
+            (meta) =>
+              `${meta}\n    <script>${guard}</script>\n    <script>${shellPreloader(shellFiles)}</script>`,
+          )
           .replace(
             entryScript,
             (_script, src: string) =>

@@ -2,7 +2,11 @@
 // built index.html: the sign-in screen then shows as soon as the page is parsed, and the
 // program start (main.tsx) hydrates it when no session is stored.
 import { renderToString } from 'react-dom/server'
-import { entryAfterFirstPaint, storedSessionGuard } from './pages/shell/startMark'
+import {
+  entryAfterFirstPaint,
+  preloadWhenStored,
+  storedSessionGuard,
+} from './pages/shell/startMark'
 import { appElement } from './pages/shell/VestrelApp'
 import { browserStorePrefix } from './platform/keyValueStore'
 import { StoreKeys } from './services/LocalStoreService'
@@ -14,6 +18,8 @@ export interface PrerenderedStart {
   guard: string
   /** The inline script that starts the program at `entry` after the first frame. */
   starter: (entry: string) => string
+  /** The inline script that fetches the shell's `files` at once when a session is stored. */
+  shellPreloader: (files: readonly string[]) => string
 }
 
 export function prerenderStart(): PrerenderedStart {
@@ -21,5 +27,6 @@ export function prerenderStart(): PrerenderedStart {
     markup: renderToString(appElement(true)),
     guard: storedSessionGuard(browserStorePrefix + StoreKeys.authSession),
     starter: entryAfterFirstPaint,
+    shellPreloader: preloadWhenStored,
   }
 }

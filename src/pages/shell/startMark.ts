@@ -39,3 +39,11 @@ export function entryAfterFirstPaint(entry: string): string {
   const start = `()=>import(${JSON.stringify(entry)})`
   return `const start=${start};document.documentElement.getAttribute('${attribute}')==='stored'||document.visibilityState==='hidden'?start():requestAnimationFrame(()=>setTimeout(start))`
 }
+
+/**
+ * The inline script that, when a session is stored, starts fetching `files` (the shell's
+ * code, which that start needs next) beside the program's own instead of after it.
+ */
+export function preloadWhenStored(files: readonly string[]): string {
+  return `if(document.documentElement.getAttribute('${attribute}')==='stored')for(const file of ${JSON.stringify(files)}){const link=document.createElement('link');link.rel='modulepreload';link.crossOrigin='';link.href=file;document.head.append(link)}`
+}
