@@ -3,8 +3,9 @@
 // from a fixed seed, so every run reads the same pixels; it varies what real screenshots
 // vary: the phone's size and pixel density, light and dark, the weight of the figures,
 // share counts with and without thousands separators, costs with two and three decimals,
-// from three to twelve rows, names with Latin letters, and whether the account summary
-// is in view or the list has been scrolled up under the tabs.
+// from three to twelve rows, names with Latin letters, the list with or without its profit
+// column, and whether the account summary is in view or the list has been scrolled up
+// under the tabs.
 import type { Browser } from 'playwright-core'
 import { fontHost, serveBundledFont } from '../screenshotExamples'
 
@@ -131,7 +132,7 @@ interface Row {
 
 function rowHtml(
   row: Row,
-  style: { theme: Theme; weight: number; size: number; height: number },
+  style: { theme: Theme; weight: number; size: number; height: number; profit: boolean },
   format: { group: boolean; costDecimals: number },
 ): string {
   const { theme, weight, size, height } = style
@@ -148,8 +149,8 @@ function rowHtml(
   return `<div style="position:relative;height:${height}px;border-bottom:1px solid ${theme.line}">
 ${cell(columns.name, first, size, theme.text, row.name)}
 ${cell(columns.name, second, small, theme.muted, marketValue)}
-${cell(columns.profit, first, Math.round(size * 0.88), tone, signed(figure(profit, 2, format.group), profit))}
-${cell(columns.profit, second, small, tone, `${signed(rate.toFixed(2), rate)}%`)}
+${style.profit ? cell(columns.profit, first, Math.round(size * 0.88), tone, signed(figure(profit, 2, format.group), profit)) : ''}
+${style.profit ? cell(columns.profit, second, small, tone, `${signed(rate.toFixed(2), rate)}%`) : ''}
 ${cell(columns.shares, first, size, theme.text, figure(row.shares, 0, format.group))}
 ${cell(columns.shares, second, small, theme.muted, figure(row.available, 0, format.group))}
 ${cell(columns.cost, first, size, theme.text, figure(row.cost, format.costDecimals, false))}
@@ -193,7 +194,12 @@ body { width: ${width}px; background: ${theme.page}; color: ${theme.text};
 </style></head><body>${top}${rows}${bottom}</body></html>`
 }
 
-function topHtml(theme: Theme, withSummary: boolean, random: () => number): string {
+function topHtml(
+  theme: Theme,
+  withSummary: boolean,
+  profit: boolean,
+  random: () => number,
+): string {
   const status = `<div class="bar" style="height:24px;padding:0 16px;font-size:12px;font-weight:600;justify-content:space-between">
 <span>9:41</span><span>5G 87%</span></div>`
   const title = `<div class="bar" style="height:40px;justify-content:center;font-size:16px;font-weight:600">交易</div>`
@@ -202,7 +208,7 @@ function topHtml(theme: Theme, withSummary: boolean, random: () => number): stri
   const heading = (left: number, text: string) =>
     `<div class="cell" style="left:${left * 100}%;top:8px;font-size:12px;color:${theme.muted}">${text}</div>`
   const head = `<div style="position:relative;height:30px;border-bottom:1px solid ${theme.line}">
-${heading(columns.name, '市值')}${heading(columns.profit, '盈亏')}${heading(columns.shares, '持仓/可用')}${heading(columns.cost, '成本/现价')}</div>`
+${heading(columns.name, '市值')}${profit ? heading(columns.profit, '盈亏') : ''}${heading(columns.shares, '持仓/可用')}${heading(columns.cost, '成本/现价')}</div>`
   return `${status}${title}${withSummary ? summaryHtml(theme, random) : ''}${tabs}${head}`
 }
 
@@ -241,6 +247,8 @@ export function holdingsScreenshotSet(count = 30): HoldingsScreenshot[] {
     const dark = Math.floor(i / 9) % 2 === 1
     const group = i % 2 === 0
     const costDecimals = Math.floor(i / 2) % 2 === 0 ? 3 : 2
+    // THS's list with its profit column between the names and the shares, or without it.
+    const profit = Math.floor(i / 3) % 2 === 0
     const theme = dark ? themes.dark : themes.light
     const size = phone.width < 370 ? 16 : 17
     const wanted = 3 + ((i * 7) % 10)
@@ -271,18 +279,18 @@ export function holdingsScreenshotSet(count = 30): HoldingsScreenshot[] {
         price,
       })
     }
-    const style = { theme, weight, size, height: rowHeight }
+    const style = { theme, weight, size, height: rowHeight, profit }
     const format = { group, costDecimals }
     const html = screenHtml(
       phone.width,
       theme,
-      topHtml(theme, withSummary, random),
+      topHtml(theme, withSummary, profit, random),
       rows.map((row) => rowHtml(row, style, format)).join(''),
       bottomHtml(theme, withFoot),
     )
     shots.push({
       id: `shot-${String(i + 1).padStart(2, '0')}`,
-      label: `${phone.width * phone.scale}x${phone.height * phone.scale} ${dark ? 'dark' : 'light'} w${weight} ${rowCount} rows, shares ${group ? '1,000' : '1000'}, cost ${costDecimals} decimals${withSummary ? ', summary' : ''}`,
+      label: `${phone.width * phone.scale}x${phone.height * phone.scale} ${dark ? 'dark' : 'light'} w${weight} ${rowCount} rows, shares ${group ? '1,000' : '1000'}, cost ${costDecimals} decimals, ${profit ? 4 : 3} columns${withSummary ? ', summary' : ''}`,
       viewport: { width: phone.width, height: phone.height },
       scale: phone.scale,
       html,

@@ -159,7 +159,9 @@ describe('the browser recogniser', () => {
 
   function fakeWorker(page: RecognizedPage = pageOf(line(word('贵州茅台', 0, 100)))) {
     const worker = {
-      recognize: vi.fn(async () => ({ data: page })),
+      recognize: vi.fn(async (_image: Blob, _options?: object, _output?: object) => ({
+        data: page as RecognizedPage & { text?: string },
+      })),
       terminate: vi.fn(async () => undefined),
     }
     const start = vi.fn(async () => worker)
@@ -204,15 +206,14 @@ describe('the browser recogniser', () => {
         }
       },
     )
-    const { worker, channel } = fakeWorker(
-      pageOf(
-        line(word('贵州茅台', 20, 100), word('E', 400, 460, 40), word('“+9.03of', 600, 700, 30)),
-      ),
+    const page = pageOf(
+      line(word('贵州茅台', 20, 100), word('E', 400, 460, 40), word('“+9.03of', 600, 700, 30)),
     )
+    const { worker, channel } = fakeWorker(page)
     worker.recognize
-      .mockImplementationOnce(worker.recognize.getMockImplementation() as never)
-      .mockResolvedValueOnce({ data: { blocks: null, text: '900\n' } } as never)
-      .mockResolvedValueOnce({ data: { blocks: null, text: '' } } as never)
+      .mockResolvedValueOnce({ data: page })
+      .mockResolvedValueOnce({ data: { blocks: null, text: '900\n' } })
+      .mockResolvedValueOnce({ data: { blocks: null, text: '' } })
     const reply = (await channel.invoke('recognize', args)) as Array<{ text: string }>
     expect(reply.map((block) => block.text)).toEqual(['贵州茅台', '900', '“+9.03of'])
     expect(worker.recognize).toHaveBeenCalledTimes(3)
