@@ -5,7 +5,7 @@
 // (the model is 1.4 MB and recognition takes a second or so), so it stays alone in
 // this file.
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, expect, it } from 'vitest'
 import {
   screenWidth,
   serveBundledFont,
@@ -19,6 +19,7 @@ import { GroupedPicker } from './pages/pickers'
 import { ScreenshotImportScreen } from './pages/screenshotImport'
 import { StockImportReview } from './pages/stockImportReview'
 import { launchBrowser, openApp, phoneViewport, saveScreenshot, standIn } from './support/browser'
+import { appUrl, standInUrl } from './support/servers'
 import { signInThroughStandIn } from './support/session'
 
 let browser: Browser
@@ -81,7 +82,7 @@ const blankScreenHtml = '<body style="margin:0;height:700px;background:#f4f5f7">
  * app's and the stand-in's, which are refused.
  */
 async function watchRequests(page: Page): Promise<{ seen: string[]; foreign: string[] }> {
-  const allowed = new Set([new URL(inject('appUrl')).origin, new URL(inject('standInUrl')).origin])
+  const allowed = new Set([new URL(appUrl()).origin, new URL(standInUrl()).origin])
   const seen: string[] = []
   const foreign: string[] = []
   await page.context().route('**/*', (route) => {
