@@ -50,7 +50,10 @@ function foldFullWidth(text: string): string {
 /** Marks the engine reads into the edges of a figure, where the screen shows none. */
 const strayMarks = /[\u2018\u2019\u201A\u201C\u201D\u201E'"`_]/g
 
-/** A figure: sign, digits with separators, decimals, perhaps a percent sign and one more. */
+/**
+ * A figure: a sign, digits with separators, decimals, perhaps a percent sign (and one
+ * character after it, which the engine adds now and then).
+ */
 const figurePattern = /^([+-]?\d[\d,;]*(?:\.\d+)?)(%.?)?$/
 
 /**
@@ -106,8 +109,8 @@ function columnGap(
 
 /**
  * The reply for one recognised page: one map per run of words in a line, a run ending
- * where two neighbouring words lie further apart than the line is high (the columns of a
- * table); boxes as fractions of the image's natural size.
+ * where two neighbouring words stand in different cells of a table (`columnGap`), its
+ * text with a misread figure folded; boxes as fractions of the image's natural size.
  */
 export function replyBlocksOfPage(
   page: RecognizedPage,
