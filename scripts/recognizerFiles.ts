@@ -8,7 +8,7 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { gunzipSync, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
-import { lstmOnlyTraineddata } from './recognizerModel'
+import { lstmOnlyTraineddata } from './recognizerModel.ts'
 
 const require = createRequire(import.meta.url)
 
