@@ -235,11 +235,15 @@ describe('saved report images', () => {
 
 /*
  * How the capture's code fails at the tap on "截屏保存": the connection drops, so every
- * script the capture brings along fails until it is back; or the browser keeps the capture
- * module it could not fetch.
+ * script and style sheet the capture brings along fails until it is back; or the browser
+ * keeps the capture module it could not fetch.
  */
 const unreachableCode = [
-  { label: 'the connection drops at the tap', pattern: /\.js(\?.*)?$/, keepsFailures: false },
+  {
+    label: 'the connection drops at the tap',
+    pattern: /\.(js|css)(\?.*)?$/,
+    keepsFailures: false,
+  },
   {
     label: 'the browser keeps the failed capture module',
     pattern: /\/reportSave-[\w-]+\.js/,
