@@ -12,7 +12,7 @@ import type { AssetTagGroup, AssetTagSelections } from '../../models/AssetTag'
 import type { LiabilityItem } from '../../models/LiabilityItem'
 import type { DashboardOverview } from '../../models/PortfolioSnapshot'
 import { useAlive, useNavigator, useRoute } from '../../navigation'
-import { lazyPart } from '../../navigation/lazyPart'
+import { lazyPiece } from '../../navigation/lazyPiece'
 import { AssetTagService } from '../../services/AssetTagService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
@@ -32,7 +32,7 @@ import {
 } from './AssetAnalysisPage.rules'
 
 // The bar's code comes with the first split shown, not with the screen.
-const AllocationSegmentBar = lazyPart(() =>
+const AllocationSegmentBar = lazyPiece(() =>
   import('../../components/charts/AllocationSegmentBar').then((m) => m.AllocationSegmentBar),
 )
 

@@ -1,10 +1,10 @@
 import { Suspense } from 'react'
 import type { TrendChartProps } from '../../components/charts/TrendChart'
-import { lazyPart } from '../../navigation/lazyPart'
+import { lazyPiece } from '../../navigation/lazyPiece'
 import frame from './analyticsScreens.module.css'
 
 // The chart's code comes with the first chart shown, not with the screen.
-const TrendChart = lazyPart(() =>
+const TrendChart = lazyPiece(() =>
   import('../../components/charts/TrendChart').then((m) => m.TrendChart),
 )
 

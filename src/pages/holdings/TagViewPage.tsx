@@ -28,7 +28,7 @@ import {
   useNavigator,
   useRoute,
 } from '../../navigation'
-import { lazyPart } from '../../navigation/lazyPart'
+import { lazyPiece } from '../../navigation/lazyPiece'
 import { ApiClient } from '../../services/ApiClient'
 import { ExchangeRateService } from '../../services/ExchangeRateService'
 import { LocalStoreService } from '../../services/LocalStoreService'
@@ -59,10 +59,10 @@ const TagGroupManagementPage = lazyScreen(
   'TagGroupManagementPage',
 )
 // The charts' code comes with the first chart shown.
-const DonutChart = lazyPart(() =>
+const DonutChart = lazyPiece(() =>
   import('../../components/charts/DonutChart').then((m) => m.DonutChart),
 )
-const BarChart = lazyPart(() => import('../../components/charts/BarChart').then((m) => m.BarChart))
+const BarChart = lazyPiece(() => import('../../components/charts/BarChart').then((m) => m.BarChart))
 
 type TagChartMode = 'donut' | 'bar'
 

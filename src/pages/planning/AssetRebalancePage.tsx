@@ -34,7 +34,7 @@ import type {
 import { ExchangeRateQuote } from '../../models/ExchangeRateQuote'
 import { DateTimeValue } from '../../models/json'
 import { showFinanceCenterNotice, useAlive, useNavigator, useRoute } from '../../navigation'
-import { lazyPart } from '../../navigation/lazyPart'
+import { lazyPiece } from '../../navigation/lazyPiece'
 import { platform } from '../../platform'
 import { ApiClient } from '../../services/ApiClient'
 import { ExchangeRateService } from '../../services/ExchangeRateService'
@@ -69,7 +69,7 @@ import {
 } from './AssetRebalancePage.rules'
 
 // The chart's code comes with the first donut shown.
-const DonutRing = lazyPart(() =>
+const DonutRing = lazyPiece(() =>
   import('../../components/charts/DonutChart').then((m) => m.DonutRing),
 )
 

@@ -9,7 +9,7 @@ import { lazyModule } from '../platform/lazyModule'
  * Suspense keeps its room; a piece whose code could not be fetched draws nothing, and the
  * next time it is drawn anew its code is fetched afresh.
  */
-export function lazyPart<P extends object>(
+export function lazyPiece<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): (props: P) => ReactNode {
   const fetchCode = lazyModule(load)
@@ -32,12 +32,12 @@ export function lazyPart<P extends object>(
     return made
   }
   // biome-ignore lint/correctness/noComponentHookFactories: made once per piece, at module level, by the caller
-  function Part(props: P) {
+  function Piece(props: P) {
     const [Lazy] = useState(() => {
       current ??= makeLazy()
       return current
     })
     return <Lazy {...props} />
   }
-  return Part
+  return Piece
 }
