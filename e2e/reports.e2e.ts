@@ -12,6 +12,7 @@ import {
   standIn,
   wideViewport,
 } from './support/browser'
+import { cutOffCode } from './support/cutOffCode'
 import { standInUrl } from './support/servers'
 import { signInThroughStandIn } from './support/session'
 import { checkTouchTargets } from './support/touchTargets'
@@ -230,4 +231,49 @@ describe('saved report images', () => {
     expect(await report.pixelsApart(before, after)).toBeGreaterThan(1000)
     await context.close()
   })
+})
+
+/*
+ * How the capture's code fails at the tap on "截屏保存": the connection drops, so every
+ * script and style sheet the capture brings along fails until it is back; or the browser
+ * keeps the capture module it could not fetch.
+ */
+const unreachableCode = [
+  {
+    label: 'the connection drops at the tap',
+    pattern: /\.(js|css)(\?.*)?$/,
+    keepsFailures: false,
+  },
+  {
+    label: 'the browser keeps the failed capture module',
+    pattern: /\/reportSave-[\w-]+\.js/,
+    keepsFailures: true,
+  },
+]
+
+describe('a save whose code could not be fetched', () => {
+  it.each(unreachableCode)(
+    'fails with the snack bar, and the next tap fetches the code afresh and saves: $label',
+    async ({ pattern, keepsFailures }) => {
+      const { context, page, report } = await open(
+        'MonthlyReportPage',
+        { monthKey: '2025-05', currency: 'CNY' },
+        sizes[0],
+      )
+      await report.cards().waitFor()
+      const network = await cutOffCode(page, pattern, { keepsFailures })
+      await report.shareButton().click()
+      await page.getByTestId('report-share-save').click()
+      await report.snackBar().filter({ hasText: '保存失败，请稍后重试' }).waitFor()
+      expect(network.failed.size).toBeGreaterThan(0)
+
+      network.reconnect()
+      const { name, bytes } = await report.save()
+      expect(name).toBe('vestrel-monthly-report-2025-05.png')
+      // Shown once the failure's message has had its time.
+      await report.snackBar().filter({ hasText: '已保存到相册' }).waitFor()
+      await expectSavedImage(report, bytes)
+      await context.close()
+    },
+  )
 })

@@ -9,6 +9,7 @@ import {
   standIn,
   wideViewport,
 } from './support/browser'
+import { cutOffCode } from './support/cutOffCode'
 import { signInThroughStandIn } from './support/session'
 import { animationsDone } from './support/settle'
 import { checkTouchTargets } from './support/touchTargets'
@@ -144,6 +145,34 @@ describe('the shell', () => {
       (r) => r.path === '/api/v1/rebalance/entry-summary',
     )
     expect(homeLoads).toHaveLength(1)
+    await context.close()
+  })
+})
+
+describe('a tab whose code could not be fetched', () => {
+  it('shows the failure with a retry that fetches the code afresh, without loading the app anew', async () => {
+    const session = await signInThroughStandIn()
+    let network: Awaited<ReturnType<typeof cutOffCode>> | undefined
+    const { page, context } = await openApp(browser, phoneViewport, {
+      session,
+      beforeStart: async (p) => {
+        network = await cutOffCode(p, /\/AssetsPage-[\w-]+\.js/, { keepsFailures: true })
+      },
+    })
+    const shell = new ShellPage(page)
+    await shell.waitShown()
+    await page.evaluate(() => {
+      ;(window as { samePage?: boolean }).samePage = true
+    })
+    await shell.tab('资产').click()
+    const failure = page.getByTestId('screen-load-failed')
+    await failure.waitFor()
+    expect(await failure.textContent()).toContain('页面加载失败')
+
+    network?.reconnect()
+    await failure.getByRole('button', { name: '重新加载' }).click()
+    await shell.screen('assets-page').waitFor()
+    expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBe(true)
     await context.close()
   })
 })
