@@ -5,7 +5,7 @@
 // module's exports from its chunk (which a fresh import of the chunk alone would miss).
 // The dev server serves each module on its own and is left as it is.
 import { type Plugin, parseSync, Visitor } from 'vite'
-import { importModuleGlobal } from '../src/platform/importModuleGlobal'
+import { importModuleGlobal } from '../src/platform/importModuleGlobal.ts'
 
 /** `code` with each `import('./chunk.js')` written as a call of the loader. */
 export function routeDynamicImports(code: string): string {
