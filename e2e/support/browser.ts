@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { checkA11y } from './a11y'
+import { checkTouchTargets } from './touchTargets'
 
 export const phoneViewport = { width: 390, height: 844 }
 export const wideViewport = { width: 1366, height: 900 }
@@ -71,7 +72,7 @@ export async function openApp(
 
 /**
  * Photographs the screen the page shows once it has settled, then runs the accessibility
- * check on it, so every screen a test photographs is also checked.
+ * and touch-target checks on it, so every screen a test photographs is also checked.
  */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true })
@@ -89,6 +90,7 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   )
   await page.screenshot({ path, fullPage: false })
   await checkA11y(page, name)
+  await checkTouchTargets(page, name)
   return path
 }
 
