@@ -1,5 +1,5 @@
 import { type ChangeFields, ensureChangeLog, recordChange } from './changeLogs'
-import { localDateTime } from './clock'
+import { recordTime } from './clock'
 import { convertAmount } from './exchangeRates'
 import { recordMilestone } from './milestones'
 import type { Database } from './sampleData'
@@ -634,7 +634,7 @@ function editableFields(body: Record<string, unknown>, currentType?: string) {
   }
 }
 
-const now = () => localDateTime()
+const now = (db: Database) => recordTime(db)
 
 /** A holding an import adds: valued at its cost until a price arrives. */
 export function addImportedHolding(
@@ -649,8 +649,8 @@ export function addImportedHolding(
     ...fields,
     id: db.nextId(),
     userId,
-    createdAt: now(),
-    updatedAt: now(),
+    createdAt: now(db),
+    updatedAt: now(db),
   })
   assetTable(db).push(created)
   recordChange(db, created, 'CREATE', {
@@ -668,7 +668,7 @@ export function updateImportedHolding(
   fields: Partial<AssetRecord>,
 ): void {
   ensureChangeLog(db, asset)
-  Object.assign(asset, fields, { updatedAt: now() })
+  Object.assign(asset, fields, { updatedAt: now(db) })
   reprice(asset)
   recordChange(db, asset, 'UPDATE')
 }
@@ -714,8 +714,8 @@ export const routes: Route[] = [
           instrumentId !== undefined && Number.isInteger(instrumentId) ? instrumentId : null,
         // a new position is valued at its cost until a price arrives
         currentPrice: quantityTypes.has(fields.type) ? fields.costPrice : null,
-        createdAt: now(),
-        updatedAt: now(),
+        createdAt: now(ctx.db),
+        updatedAt: now(ctx.db),
       })
       assetTable(ctx.db).push(created)
       recordChange(ctx.db, created, 'CREATE', {
@@ -739,7 +739,7 @@ export const routes: Route[] = [
         currentPrice: optionalNumber(body, 'currentPrice'),
         maturityDate: optionalDate(body, 'maturityDate'),
         interestRate: optionalNumber(body, 'interestRate'),
-        updatedAt: now(),
+        updatedAt: now(ctx.db),
       })
       reprice(asset)
       recordChange(ctx.db, asset, 'UPDATE')
@@ -774,7 +774,7 @@ export const routes: Route[] = [
         if (asset.costAmount !== null) asset.costAmount = round(asset.costAmount + spent)
         bought = { amountDelta: spent }
       }
-      asset.updatedAt = now()
+      asset.updatedAt = now(ctx.db)
       reprice(asset)
       recordChange(ctx.db, asset, 'BUY', {
         ...bought,
@@ -818,14 +818,14 @@ export const routes: Route[] = [
         asset.amount = left
         sold = { amountDelta: -proceeds }
       }
-      asset.updatedAt = now()
+      asset.updatedAt = now(ctx.db)
       reprice(asset)
       recordChange(ctx.db, asset, 'SELL', { ...sold, tradeDate, note, related: target })
       if (target) {
         const received = round(convertAmount(proceeds, asset.currency, target.currency))
         target.amount = round(target.amount + received)
         if (target.costAmount !== null) target.costAmount = round(target.costAmount + received)
-        target.updatedAt = now()
+        target.updatedAt = now(ctx.db)
         reprice(target)
         recordChange(ctx.db, target, 'BUY', {
           amountDelta: received,

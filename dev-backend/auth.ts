@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { localDateTime } from './clock'
+import { recordTime } from './clock'
 import { type Database, SIGN_IN_CODE, type UserRecord } from './sampleData'
 import {
   badRequest,
@@ -47,7 +47,7 @@ function checkPhone(phone: string) {
   if (!phonePattern.test(phone)) throw badRequest('手机号格式不正确', 'PHONE_INVALID')
 }
 
-const now = () => localDateTime()
+const now = (db: Database) => recordTime(db)
 
 function pathUser(ctx: RouteContext): UserRecord {
   return findUser(ctx.db, ctx.userId)
@@ -79,7 +79,7 @@ export const routes: Route[] = [
           avatarUrl: '',
           wechatBound: false,
           appleBound: false,
-          createdAt: now(),
+          createdAt: now(ctx.db),
         }
         ctx.db.users.push(user)
       }
@@ -103,7 +103,7 @@ export const routes: Route[] = [
           avatarUrl: '',
           wechatBound: true,
           appleBound: false,
-          createdAt: now(),
+          createdAt: now(ctx.db),
           wechatOpenId: openId,
         }
         ctx.db.users.push(user)
@@ -165,7 +165,7 @@ export const routes: Route[] = [
     user: 'path',
     handle(ctx) {
       const user = pathUser(ctx)
-      user.deletionRequestedAt = now()
+      user.deletionRequestedAt = now(ctx.db)
       return ok({ message: '注销申请已提交' })
     },
   },
@@ -183,7 +183,7 @@ export const routes: Route[] = [
         category: textField(body, 'category'),
         content,
         contact: typeof contact === 'string' ? contact : null,
-        receivedAt: now(),
+        receivedAt: now(ctx.db),
       })
       return ok({ message: '感谢你的反馈' })
     },

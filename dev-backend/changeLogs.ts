@@ -1,5 +1,5 @@
 import type { AssetRecord } from './assets'
-import { localDateTime } from './clock'
+import { recordTime } from './clock'
 import type { Database } from './sampleData'
 import { dayNumber, dayText, today } from './today'
 import { notFound, ok, type Route, type RouteContext } from './types'
@@ -64,7 +64,7 @@ function entry(
     beforeCostPrice: null,
     afterCostPrice: asset.costPrice,
     note: null,
-    createdAt: localDateTime(),
+    createdAt: recordTime(db),
     ...fields,
   }
 }

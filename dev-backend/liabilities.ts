@@ -1,5 +1,5 @@
 import { currencies } from './assets'
-import { localDateTime } from './clock'
+import { recordTime } from './clock'
 import { recordMilestone } from './milestones'
 import type { Database } from './sampleData'
 import {
@@ -179,7 +179,7 @@ function editableFields(body: Record<string, unknown>, current?: LiabilityRecord
   }
 }
 
-const now = () => localDateTime()
+const now = (db: Database) => recordTime(db)
 
 export const routes: Route[] = [
   {
@@ -204,8 +204,8 @@ export const routes: Route[] = [
         userId: ctx.userId,
         status: 'ACTIVE',
         ...editableFields(objectBody(ctx)),
-        createdAt: now(),
-        updatedAt: now(),
+        createdAt: now(ctx.db),
+        updatedAt: now(ctx.db),
       }
       liabilityTable(ctx.db).push(created)
       return ok(created)
@@ -220,7 +220,9 @@ export const routes: Route[] = [
       if (liability.status !== 'ACTIVE') {
         throw new HttpError(409, '已还清的负债不能编辑', 'LIABILITY_SETTLED')
       }
-      Object.assign(liability, editableFields(objectBody(ctx), liability), { updatedAt: now() })
+      Object.assign(liability, editableFields(objectBody(ctx), liability), {
+        updatedAt: now(ctx.db),
+      })
       return ok(liability)
     },
   },
@@ -241,7 +243,7 @@ export const routes: Route[] = [
         })
         liability.status = 'SETTLED'
         liability.outstandingAmount = 0
-        liability.updatedAt = now()
+        liability.updatedAt = now(ctx.db)
       }
       return ok(liability)
     },

@@ -109,6 +109,20 @@ describe('stand-in back end through the app client', () => {
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull()
   })
 
+  it('dates the records it writes on the pinned day', async () => {
+    const { api, localStoreService } = client()
+    await localStoreService.saveAuthSession(await api.loginWithSms('13800138000', SIGN_IN_CODE))
+    await fetch(`${standIn.url}/__control/scenario`, {
+      method: 'POST',
+      body: JSON.stringify({ name: 'today', value: '2031-02-03' }),
+    })
+    await api.submitFeedback({ category: 'BUG', content: '日期' })
+    const group = await api.createAssetTagGroup('期限')
+    const onThatDay = /^2031-02-03T\d{2}:\d{2}:\d{2}$/
+    expect(standIn.db().feedback.at(-1)?.receivedAt).toMatch(onThatDay)
+    expect(group.createdAt?.toIso8601String()).toMatch(/^2031-02-03T/)
+  })
+
   it('records the requests it received', async () => {
     const { api } = client()
     await api.sendSmsCode('13800138000')

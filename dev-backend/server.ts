@@ -136,6 +136,18 @@ function send(res: ServerResponse, reply: Reply, baseHeaders: Record<string, str
   }
 }
 
+/**
+ * Loses the connection in the middle of the reply. A keep-alive connection closed before
+ * any byte of a reply is taken by the browser for one the server had already let go, and
+ * it sends the request again on a new one without telling the page, so the page would
+ * never see the loss. Once part of a status line has arrived the browser knows the server
+ * answered, and reports a network failure instead.
+ */
+function dropConnection(req: IncomingMessage): void {
+  const socket = req.socket
+  socket.write('HTTP/1.1 5', () => socket.destroy())
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
@@ -245,7 +257,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
     const rule = controls.take(method, path)
     if (rule?.action === 'drop') {
-      req.socket.destroy()
+      dropConnection(req)
       return
     }
     if (rule?.action === 'delay') await sleep(rule.delayMs ?? 1000)

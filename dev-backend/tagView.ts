@@ -1,5 +1,5 @@
 import { assetsOf } from './assets'
-import { localDateTime } from './clock'
+import { recordTime } from './clock'
 import type { Database } from './sampleData'
 import { tagGroupsOf, tagSelectionsOf } from './tags'
 import { dayText, today } from './today'
@@ -16,7 +16,7 @@ export const liveOverlayScenario = { name: 'tagView', value: 'liveOverlay' } as 
 /** The tag-view snapshot of one user; other screens that show the split build on it too. */
 export function buildTagViewSnapshot(db: Database, userId: number) {
   const statDate = `${dayText(today(db))}T00:00:00`
-  const materializedAt = localDateTime()
+  const materializedAt = recordTime(db)
   return {
     groups: tagGroupsOf(db, userId),
     selections: [...tagSelectionsOf(db, userId)].map(([assetId, selection]) => ({

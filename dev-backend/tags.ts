@@ -1,5 +1,5 @@
 import { assetsOf } from './assets'
-import { localDateTime } from './clock'
+import { recordTime } from './clock'
 import type { Database } from './sampleData'
 import {
   badRequest,
@@ -164,8 +164,8 @@ function checkedName(ctx: RouteContext, what: string): string {
   return name
 }
 
-function touch(group: GroupRecord) {
-  group.updatedAt = localDateTime()
+function touch(db: Database, group: GroupRecord) {
+  group.updatedAt = recordTime(db)
 }
 
 function userSelections(ctx: RouteContext): Map<number, Map<number, number>> {
@@ -249,7 +249,7 @@ export const routes: Route[] = [
       if (tags.groups.filter((g) => g.userId === ctx.userId).length >= MAX_GROUPS) {
         throw badRequest(`最多创建 ${MAX_GROUPS} 个标签组`, 'TAG_GROUP_LIMIT')
       }
-      const now = localDateTime()
+      const now = recordTime(ctx.db)
       const group: GroupRecord = {
         id: ctx.db.nextId(),
         userId: ctx.userId,
@@ -271,7 +271,7 @@ export const routes: Route[] = [
       const name = checkedName(ctx, '标签组')
       const group = ownGroup(ctx)
       group.name = name
-      touch(group)
+      touch(ctx.db, group)
       return ok(groupJson(group))
     },
   },
@@ -298,7 +298,7 @@ export const routes: Route[] = [
         throw badRequest(`每个标签组最多添加 ${MAX_TAGS_PER_GROUP} 个子标记`, 'TAG_LIMIT')
       }
       group.tags.push({ id: ctx.db.nextId(), name })
-      touch(group)
+      touch(ctx.db, group)
       return ok(groupJson(group))
     },
   },
@@ -310,7 +310,7 @@ export const routes: Route[] = [
       const name = checkedName(ctx, '子标记')
       const group = ownGroup(ctx)
       ownTag(ctx, group).name = name
-      touch(group)
+      touch(ctx.db, group)
       return ok(groupJson(group))
     },
   },
@@ -322,7 +322,7 @@ export const routes: Route[] = [
       const group = ownGroup(ctx)
       const tag = ownTag(ctx, group)
       group.tags = group.tags.filter((t) => t !== tag)
-      touch(group)
+      touch(ctx.db, group)
       dropSelections(ctx, (groupId, tagId) => groupId === group.id && tagId === tag.id)
       return ok({ message: '已删除' })
     },

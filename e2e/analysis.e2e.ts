@@ -67,14 +67,15 @@ describe.each(sizes)('allocation and dividend forecast at %s size', (size, viewp
     // by the tags of one group: its tags only, largest first
     await analysis.choose('风险偏好')
     expect(await analysis.switchButton().textContent()).toBe('风险偏好')
-    const byTag = await analysis.rows(analysis.assets)
-    expect(byTag.map((r) => r.label).sort()).toEqual(['平衡', '稳健', '进取'])
+    await expect
+      .poll(async () => (await analysis.rows(analysis.assets)).map((r) => r.label).sort())
+      .toEqual(['平衡', '稳健', '进取'])
     await saveScreenshot(page, `asset-analysis-tag-${size}`)
 
     await analysis.choose('资金用途')
-    expect((await analysis.rows(analysis.assets)).map((r) => r.label)).toEqual(
-      expect.arrayContaining(['养老', '教育', '应急', '日常']),
-    )
+    await expect
+      .poll(async () => (await analysis.rows(analysis.assets)).map((r) => r.label))
+      .toEqual(expect.arrayContaining(['养老', '教育', '应急', '日常']))
     // a dismissed selector goes back to the split by type
     await analysis.switchButton().click()
     const sheet = page.getByRole('dialog', { name: '选择分布方式' })
@@ -82,7 +83,7 @@ describe.each(sizes)('allocation and dividend forecast at %s size', (size, viewp
     await page.keyboard.press('Escape')
     await sheet.waitFor({ state: 'detached' })
     expect(await analysis.switchButton().textContent()).toBe('大类分布')
-    expect(await analysis.rows(analysis.assets)).toEqual(byType)
+    await expect.poll(() => analysis.rows(analysis.assets)).toEqual(byType)
     await context.close()
   })
 

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AssetDetail } from './pages/assetDetail'
 import { HoldingsTab } from './pages/holdings'
 import {
@@ -10,6 +10,7 @@ import {
   standIn,
   wideViewport,
 } from './support/browser'
+import { standInUrl } from './support/servers'
 import { type StoredSession, signInThroughStandIn } from './support/session'
 import { checkTouchTargets } from './support/touchTargets'
 
@@ -31,7 +32,7 @@ interface Holding {
 }
 
 async function holdings(session: StoredSession): Promise<Holding[]> {
-  const response = await fetch(`${inject('standInUrl')}/api/v1/assets?userId=${session.user.id}`, {
+  const response = await fetch(`${standInUrl()}/api/v1/assets?userId=${session.user.id}`, {
     headers: { Authorization: `Bearer ${session.sessionToken}` },
   })
   return (await response.json()) as Holding[]

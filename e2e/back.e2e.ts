@@ -1,13 +1,15 @@
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DividendForecastScreen } from './pages/analysis'
 import { openScreen } from './pages/harness'
 import { ProfileTab } from './pages/profile'
 import { ReportPage } from './pages/reportPage'
-import { animationsDone, SignInPage } from './pages/SignInPage'
+import { SignInPage } from './pages/SignInPage'
 import { checkA11y } from './support/a11y'
 import { launchBrowser, openApp, saveScreenshot, standIn } from './support/browser'
+import { appUrl, standInUrl } from './support/servers'
 import { signInThroughStandIn } from './support/session'
+import { animationsDone } from './support/settle'
 
 let browser: Browser
 
@@ -39,8 +41,8 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 async function openAfterAnotherPage(session?: unknown) {
   const opened = await openApp(browser, undefined, session === undefined ? {} : { session })
   const { page } = opened
-  await page.goto(`${inject('standInUrl')}/legal/terms-of-service.html`)
-  await page.goto(inject('appUrl'))
+  await page.goto(`${standInUrl()}/legal/terms-of-service.html`)
+  await page.goto(appUrl())
   return opened
 }
 

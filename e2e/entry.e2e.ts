@@ -57,7 +57,9 @@ async function creation() {
 
 async function savedAndBack(page: Page, tab: HoldingsTab) {
   await tab.overview.waitFor()
-  await expect.poll(async () => (await creation()).loadsAfter).toBeGreaterThanOrEqual(2)
+  // The holdings tab loads again for the change counter and for the screen's result, the
+  // kept home tab for the counter.
+  await expect.poll(async () => (await creation()).loadsAfter).toBe(3)
   expect(await page.getByTestId('asset-create-page').count()).toBe(0)
 }
 

@@ -114,7 +114,7 @@ describe('the first visit', () => {
 
   it("fetches the shell's code at once on a stored session, beside the gate's tag request", async () => {
     const session = await signInThroughStandIn()
-    await standIn.rule({ path: '/api/v1/asset-tags/groups', action: 'delay', delayMs: 1500 })
+    await standIn.rule({ path: '/api/v1/asset-tags/groups', action: 'delay', delayMs: 3000 })
     const seen: Array<{ what: string; at: number }> = []
     const { page, context } = await openApp(browser, undefined, {
       session,
@@ -139,9 +139,6 @@ describe('the first visit', () => {
     const { page, context } = await openApp(browser, undefined, {
       session,
       beforeStart: async (p) => {
-        p.on('request', (r) => {
-          if (/AppShell/.test(r.url())) console.log('REQ', r.url(), blocked)
-        })
         await p.route(/\/AppShell-[\w-]+\.js/, (route) =>
           blocked ? route.abort() : route.continue(),
         )

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { FundImportReview } from './pages/fundImport'
 import { openScreen } from './pages/harness'
 import { HoldingsTab } from './pages/holdings'
@@ -13,6 +13,7 @@ import {
   standIn,
   wideViewport,
 } from './support/browser'
+import { standInUrl } from './support/servers'
 import { type StoredSession, signInThroughStandIn } from './support/session'
 import { checkTouchTargets } from './support/touchTargets'
 
@@ -80,7 +81,7 @@ const recognised = {
 
 /** The user's fund holdings at the stand-in as code → [platform, quantity, cost price]. */
 async function heldFunds(session: StoredSession) {
-  const response = await fetch(`${inject('standInUrl')}/api/v1/assets?userId=${session.user.id}`, {
+  const response = await fetch(`${standInUrl()}/api/v1/assets?userId=${session.user.id}`, {
     headers: { Authorization: `Bearer ${session.sessionToken}` },
   })
   const assets = (await response.json()) as Array<Record<string, unknown>>
@@ -222,7 +223,6 @@ describe('the fund review along the screenshot road', () => {
     await review.root.waitFor({ state: 'detached' })
     await screen.root.waitFor({ state: 'detached' })
     await tab.overview.waitFor()
-    // the success reaches the holdings tab, which loads the holdings again
     const imports = async () => {
       const requests = await standIn.requests()
       const at = requests.findIndex((r) => r.path === '/api/v1/assets/imports/screenshot/commit')
@@ -235,7 +235,9 @@ describe('the fund review along the screenshot road', () => {
           .filter((r) => r.method === 'GET' && r.path === '/api/v1/assets').length,
       }
     }
-    await expect.poll(async () => (await imports()).reloads).toBeGreaterThan(0)
+    // The holdings tab loads again for the change counter and for the screen's result, the
+    // kept home tab for the counter.
+    await expect.poll(async () => (await imports()).reloads).toBe(3)
     expect((await imports()).sent).toEqual([
       '/api/v1/assets/imports/screenshot/recognize-preview',
       '/api/v1/assets/imports/screenshot/commit',

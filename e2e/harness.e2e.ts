@@ -29,4 +29,24 @@ describe('the screen harness', () => {
     expect(await harness.result()).toBeNull()
     await context.close()
   })
+
+  it("draws text beyond the app's own characters in the fallback font, as the app does", async () => {
+    const session = await signInThroughStandIn()
+    const { page, context } = await openScreen(
+      browser,
+      'ProfileFeedbackPage',
+      { initialContent: '龘' },
+      { session },
+    )
+    await expect.poll(() => page.locator('textarea').inputValue()).toBe('龘')
+    // The slice of the fallback that holds the character has been fetched for it.
+    await page.waitForFunction(() =>
+      [...document.fonts].some(
+        (face) =>
+          face.family.replace(/["']/g, '') === 'Noto Sans SC App Fallback' &&
+          face.status === 'loaded',
+      ),
+    )
+    await context.close()
+  })
 })

@@ -52,7 +52,6 @@ describe.each([
     for (const market of ['SH', 'SZ', 'BJ']) expect(text).toContain(market)
     // The "usd" stock counts as an A share.
     expect(text).toContain('旧账户美股')
-    await page.waitForTimeout(260)
     await saveScreenshot(page, `holdings-${size}-category`)
 
     await tab.root.getByRole('button', { name: '平台分组' }).click()
@@ -64,7 +63,6 @@ describe.each([
       .section(/华泰证券/)
       .first()
       .click()
-    await page.waitForTimeout(260)
     await saveScreenshot(page, `holdings-${size}-platform`)
 
     // Back in category mode the A-share section is still open.
@@ -127,7 +125,6 @@ describe('the holdings tab', () => {
     await expect.poll(() => toggle.textContent()).toContain('用户负债(8)')
     await toggle.click()
     await expect.poll(() => tab.liabilityRows().count()).toBe(8)
-    await page.waitForTimeout(260)
     await saveScreenshot(page, 'holdings-phone-liabilities')
     // Scrolled to the end, so no row lies under the floating navigation bar.
     await tab.list.evaluate((list) => list.scrollTo(0, list.scrollHeight))
@@ -208,8 +205,7 @@ describe('the holdings tab', () => {
     const { page, tab, context } = await openTab()
     await expect.poll(() => tab.overview.textContent()).toContain('1 USD = 7.1865 CNY')
     const shown = await tab.overview.textContent()
-    // Dropped every time: the browser retries a GET once on a dropped connection.
-    await standIn.rule({ path: '/api/v1/assets', action: 'drop' })
+    await standIn.rule({ path: '/api/v1/assets', action: 'drop', times: 1 })
     await tab.pullToRefresh()
     await page.getByText('网络连接断开，请检查网络').waitFor()
     expect(await tab.overview.textContent()).toBe(shown)

@@ -62,7 +62,9 @@ describe.each([
     await expect.poll(() => detail.status.textContent()).toBe('已还清')
     for (const action of [detail.edit, detail.settle]) {
       expect(await action.isDisabled()).toBe(true)
-      expect(await action.evaluate((node) => getComputedStyle(node).opacity)).toBe('0.45')
+      await expect
+        .poll(() => action.evaluate((node) => getComputedStyle(node).opacity))
+        .toBe('0.45')
     }
     await saveScreenshot(page, `liability-detail-${size}-settled`)
 

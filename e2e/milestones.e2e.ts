@@ -35,11 +35,14 @@ describe('the milestone timeline', () => {
     // Five, or ten at once when five do not reach far enough past the screen's end.
     expect([5, 10]).toContain(await items.count())
     await saveScreenshot(page, 'milestones-phone-first')
-    for (let round = 0; round < 3; round++) {
-      await list.evaluate((node) => node.scrollTo(0, node.scrollHeight))
-      await page.waitForTimeout(50)
-    }
-    await noMore.waitFor()
+    // Scrolled to the end until the end is reached (a scroll while a page loads asks for
+    // nothing more).
+    await expect
+      .poll(async () => {
+        await list.evaluate((node) => node.scrollTo(0, node.scrollHeight))
+        return noMore.count()
+      })
+      .toBe(1)
     expect(await items.count()).toBe(10)
     await list.evaluate((node) => node.scrollTo(0, node.scrollHeight))
     expect(await items.count()).toBe(10)

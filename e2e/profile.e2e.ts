@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ProfileTab, shellTab } from './pages/profile'
 import { checkA11y } from './support/a11y'
 import {
@@ -10,6 +10,7 @@ import {
   standIn,
   wideViewport,
 } from './support/browser'
+import { standInUrl } from './support/servers'
 import { type StoredSession, signInThroughStandIn } from './support/session'
 import { checkTouchTargets } from './support/touchTargets'
 
@@ -26,7 +27,7 @@ beforeEach(() => standIn.reset())
  * which a phone sign-in could never reach.
  */
 async function signInWithWechatThroughStandIn(code: string): Promise<StoredSession> {
-  const base = inject('standInUrl')
+  const base = standInUrl()
   const response = await fetch(`${base}/api/v1/auth/login/wechat/mobile`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -102,7 +103,7 @@ describe.each([
       authorization: `Bearer ${session.sessionToken}`,
       body: { nickname: '周一一', avatarUrl: '' },
     })
-    expect((await storedSession(page)).user.nickname).toBe('周一一')
+    await expect.poll(async () => (await storedSession(page)).user.nickname).toBe('周一一')
 
     await page.reload()
     await profile.open()
@@ -143,7 +144,7 @@ describe.each([
     await edit.back()
     await profile.logoutRow.waitFor()
     await expect.poll(() => profile.card.textContent()).toContain(phone)
-    expect((await storedSession(page)).user.phone).toBe(phone)
+    await expect.poll(async () => (await storedSession(page)).user.phone).toBe(phone)
 
     const bind = (await standIn.requests()).find((r) => r.path.endsWith('/phone/bind'))
     expect(bind).toMatchObject({
@@ -169,9 +170,9 @@ describe.each([
     expect(await page.getByRole('radio', { name: '美元' }).isChecked()).toBe(true)
     await page.getByRole('button', { name: '保存设置' }).click()
     await profile.logoutRow.waitFor()
-    expect(JSON.parse((await storedKeys(page))['vestrel.app_settings_v1'] ?? '{}')).toMatchObject({
-      preferredCurrency: 'USD',
-    })
+    await expect
+      .poll(async () => JSON.parse((await storedKeys(page))['vestrel.app_settings_v1'] ?? '{}'))
+      .toMatchObject({ preferredCurrency: 'USD' })
 
     await shellTab(page, '资产').click()
     await expect.poll(() => holdingsCurrency.getAttribute('data-currency')).toBe('USD')
@@ -241,7 +242,9 @@ describe.each([
     await checkTouchTargets(page, `profile-logout-dialog-${size}`)
     await profile.confirm('退出')
     await page.getByTestId('auth-page').waitFor()
-    expect(Object.keys(await storedKeys(page))).toEqual(['vestrel.app_settings_v1'])
+    await expect
+      .poll(async () => Object.keys(await storedKeys(page)))
+      .toEqual(['vestrel.app_settings_v1'])
     await context.close()
   })
 })

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openScreen } from './pages/harness'
 import { pngWidth, ReportPage } from './pages/reportPage'
 import { TrendProfitScreens } from './pages/trendProfit'
@@ -12,6 +12,7 @@ import {
   standIn,
   wideViewport,
 } from './support/browser'
+import { standInUrl } from './support/servers'
 import { signInThroughStandIn } from './support/session'
 import { checkTouchTargets } from './support/touchTargets'
 
@@ -193,7 +194,7 @@ describe('saved report images', () => {
 
   it('draw the text: one sentence changed to another of equal length changes the picture', async () => {
     const session = await signInThroughStandIn()
-    const base = inject('standInUrl')
+    const base = standInUrl()
     const reply = await fetch(
       `${base}/api/v1/assets/monthly-report?userId=1&month=2025-05&currency=CNY`,
       {

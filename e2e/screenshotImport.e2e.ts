@@ -132,7 +132,7 @@ describe('picking fund screenshots', () => {
     )
     await page.getByText('一次最多上传 5 张基金截图').waitFor()
     await saveScreenshot(page, 'screenshot-import-phone-too-many-funds')
-    expect(await screen.pickButton.isEnabled()).toBe(true)
+    await expect.poll(() => screen.pickButton.isEnabled()).toBe(true)
     expect((await standIn.requests()).slice(before)).toEqual([])
     // Nor is the recogniser fetched for them.
     expect(fetched.filter((url) => url.includes('/tesseract/'))).toEqual([])
@@ -147,7 +147,7 @@ describe('picking a stock screenshot', () => {
     page.on('request', (request) => fetched.push(request.url()))
     await screen.pick([{ name: 'holdings.png', buffer: Buffer.from('not really an image') }])
     await page.getByText('截图识别失败，请确认图片清晰完整后重试。').waitFor()
-    expect(await screen.pickButton.isEnabled()).toBe(true)
+    await expect.poll(() => screen.pickButton.isEnabled()).toBe(true)
     expect(fetched.filter((url) => url.includes('tesseract'))).toEqual([])
     await context.close()
   })

@@ -4,7 +4,7 @@
 // (the model is 1.7 MB and recognition takes a second or more), so it stays alone in
 // this file.
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, expect, it } from 'vitest'
 import {
   screenWidth,
   serveBundledFont,
@@ -18,6 +18,7 @@ import { GroupedPicker } from './pages/pickers'
 import { ScreenshotImportScreen } from './pages/screenshotImport'
 import { StockImportReview } from './pages/stockImportReview'
 import { launchBrowser, openApp, phoneViewport, saveScreenshot, standIn } from './support/browser'
+import { appUrl, standInUrl } from './support/servers'
 import { signInThroughStandIn } from './support/session'
 
 let browser: Browser
@@ -77,7 +78,7 @@ async function drawHoldingsScreenshot(): Promise<Buffer> {
  * app's and the stand-in's, which are refused.
  */
 async function watchRequests(page: Page): Promise<{ seen: string[]; foreign: string[] }> {
-  const allowed = new Set([new URL(inject('appUrl')).origin, new URL(inject('standInUrl')).origin])
+  const allowed = new Set([new URL(appUrl()).origin, new URL(standInUrl()).origin])
   const seen: string[] = []
   const foreign: string[] = []
   await page.context().route('**/*', (route) => {

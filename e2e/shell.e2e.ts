@@ -10,6 +10,7 @@ import {
   wideViewport,
 } from './support/browser'
 import { signInThroughStandIn } from './support/session'
+import { animationsDone } from './support/settle'
 import { checkTouchTargets } from './support/touchTargets'
 
 let browser: Browser
@@ -25,6 +26,7 @@ async function openShell(viewport = phoneViewport) {
   const { page, context } = await openApp(browser, viewport, { session })
   const shell = new ShellPage(page)
   await shell.waitShown()
+  await animationsDone(page)
   return { page, context, shell }
 }
 
@@ -151,7 +153,7 @@ describe('the update prompt', () => {
     await standIn.scenario('versionCheck', 'forced')
     const { page, shell, context } = await openShell()
     await shell.updatePrompt.waitFor()
-    await page.waitForTimeout(300)
+    await animationsDone(page)
     expect(await shell.updatePrompt.textContent()).toContain('当前版本需要更新')
     expect(await shell.updatePrompt.getByRole('button').allTextContents()).toEqual(['立即更新'])
     await saveScreenshot(page, 'shell-update-forced')
@@ -160,7 +162,7 @@ describe('the update prompt', () => {
     await page.keyboard.press('Escape')
     await page.mouse.click(20, 20)
     await page.mouse.click(200, 820)
-    await page.waitForTimeout(300)
+    await animationsDone(page)
     expect(await shell.updatePrompt.isVisible()).toBe(true)
     await context.close()
   })
@@ -169,7 +171,7 @@ describe('the update prompt', () => {
     await standIn.scenario('versionCheck', 'noStoreLink')
     const { page, shell, context } = await openShell(wideViewport)
     await shell.updatePrompt.waitFor()
-    await page.waitForTimeout(300)
+    await animationsDone(page)
     expect(await shell.updatePrompt.getByRole('button', { name: '立即更新' }).isDisabled()).toBe(
       true,
     )
@@ -178,16 +180,18 @@ describe('the update prompt', () => {
     await shell.updatePrompt.getByRole('button', { name: '稍后再说' }).click()
     await shell.updatePrompt.waitFor({ state: 'detached' })
 
+    const checked = page.waitForResponse((response) =>
+      response.url().includes('/api/v1/app-version/check'),
+    )
     await page.reload()
     await shell.waitShown()
-    await expect
-      .poll(
-        async () =>
-          (await standIn.requests()).filter((r) => r.path === '/api/v1/app-version/check').length,
-      )
-      .toBe(2)
-    await page.waitForTimeout(300)
+    await (await checked).finished()
+    // The reply is in and handled by the time the page has settled.
+    await animationsDone(page)
     expect(await shell.updatePrompt.count()).toBe(0)
+    expect(
+      (await standIn.requests()).filter((r) => r.path === '/api/v1/app-version/check'),
+    ).toHaveLength(2)
     await context.close()
   })
 })

@@ -9,6 +9,7 @@ import {
   standIn,
   wideViewport,
 } from './support/browser'
+import { animationsDone } from './support/settle'
 import { checkTouchTargets } from './support/touchTargets'
 
 let browser: Browser
@@ -31,7 +32,8 @@ describe('signing in', () => {
 
     await signIn.requestCode(phone)
     await expect.poll(() => signIn.snackBar.textContent()).toBe('验证码已发送')
-    expect(await signIn.sendCode.textContent()).toMatch(/^重新发送(60|59)s$/)
+    // Counting down from 60 (a second or two may have gone on a busy machine).
+    expect(await signIn.sendCode.textContent()).toMatch(/^重新发送(60|5\d)s$/)
     expect(await signIn.sendCode.isDisabled()).toBe(true)
 
     await signIn.signIn(phone, '123456')
@@ -64,7 +66,7 @@ describe('signing in', () => {
     await signIn.code.fill('000000')
     await signIn.submit.click()
     await expect.poll(() => signIn.snackBar.textContent()).toBe('验证码错误或已过期')
-    expect(await signIn.submit.textContent()).toBe('验证并登录')
+    await expect.poll(() => signIn.submit.textContent()).toBe('验证并登录')
     expect(await page.getByTestId('app-shell').count()).toBe(0)
     await context.close()
   })
@@ -76,7 +78,7 @@ describe('signing in', () => {
     await signIn.waitUntilShown()
     await signIn.requestCode(phone)
     await expect.poll(() => signIn.snackBar.textContent()).toMatch(/^ClientException: /)
-    expect(await signIn.sendCode.textContent()).toBe('获取验证码')
+    await expect.poll(() => signIn.sendCode.textContent()).toBe('获取验证码')
     expect(await signIn.sendCode.isEnabled()).toBe(true)
     await context.close()
   })
@@ -136,6 +138,8 @@ describe('signing in', () => {
       await signIn.waitUntilShown()
       await signIn.requestCode(phone)
       await expect.poll(() => signIn.snackBar.textContent()).toBe(message)
+      // Measured where it comes to rest, not while it slides in.
+      await animationsDone(page)
       const box = await signIn.snackBar.boundingBox()
       expect(box).not.toBeNull()
       if (!box) return

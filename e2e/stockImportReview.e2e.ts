@@ -52,7 +52,8 @@ describe.each([
   ['wide', wideViewport],
 ])('the stock screenshot review (%s)', (size, viewport) => {
   it('previews after a delay, fixes a draft in the editor, removes one and commits at a broker', async () => {
-    await standIn.rule({ path: previewPath, action: 'delay', delayMs: 1500, times: 1 })
+    // Held long enough to read every card while it waits, on a busy machine too.
+    await standIn.rule({ path: previewPath, action: 'delay', delayMs: 3000, times: 1 })
     const { page, context, harness, review } = await openReview(viewport)
     await page.getByText('正在校验股票名称并生成导入预览...').waitFor()
     expect(await review.cardTexts()).toEqual([
@@ -79,7 +80,7 @@ describe.each([
     await search.field().fill('工商')
     await search.result('工商银行').click()
     await review.editor().waitFor()
-    expect(await review.editorField('code').textContent()).toContain('601398')
+    await expect.poll(() => review.editorField('code').textContent()).toContain('601398')
     await review.editorField('quantity').fill('500.5')
     await review.save()
     await page.getByText('请输入有效的持有股数').waitFor()
@@ -96,8 +97,7 @@ describe.each([
 
     await review.broker().click()
     await new GroupedPicker(page).row('华泰证券').click()
-    await review.root().waitFor()
-    expect(await review.broker().textContent()).toContain('华泰证券 · HTSC')
+    await expect.poll(() => review.broker().textContent()).toContain('华泰证券 · HTSC')
     await saveScreenshot(page, `stock-review-ready-${size}`)
     expect(await requestsTo(previewPath)).toHaveLength(3)
 
@@ -138,7 +138,7 @@ describe.each([
 
     await review.broker().click()
     await new GroupedPicker(page).row('中信证券').click()
-    await review.root().waitFor()
+    await expect.poll(() => review.broker().textContent()).toContain('中信证券')
     await review.confirm()
     await review.snackBar('存在未识别股票，请修正或删除后再导入。').waitFor()
     expect(await requestsTo(commitPath)).toHaveLength(0)

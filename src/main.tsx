@@ -1,24 +1,12 @@
 import './theme/install'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
+import { startAppFonts } from './appFonts'
 import { VestrelApp } from './pages/shell/VestrelApp'
-import { hasLocalFont, startFontFaces } from './platform/fonts'
-import { whenSettled } from './platform/frame'
-import { fontFamilyProperty } from './theme/cssVars'
-import { bundledFontFamily, fontWeights, subsetFontFamily, systemFontNames } from './theme/fonts'
 
-// A system with its own Noto Sans draws with it and fetches no font. Elsewhere the bundled
-// faces are asked for at once, while the first frame is being made, and the families the
-// system lacks leave the list. Both are settled before the first layout.
+// The fonts are settled before the first layout.
 async function start(container: HTMLElement) {
-  if (!(await hasLocalFont(systemFontNames))) {
-    document.documentElement.style.setProperty(fontFamilyProperty, bundledFontFamily)
-    startFontFaces(subsetFontFamily, fontWeights)
-    // The full font's 400 weight in slices, for text outside the bundled cut (names and
-    // notes users type): declared once the first screen is up, so its hundred faces never
-    // hold that up, and only the slices such text needs are ever fetched.
-    whenSettled(() => void import('virtual:app-font-fallback.css'))
-  }
+  await startAppFonts()
   createRoot(container).render(
     <StrictMode>
       <VestrelApp />

@@ -1,6 +1,7 @@
 import '../../src/theme/install'
 import { useEffect, useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client'
+import { startAppFonts } from '../../src/appFonts'
 import { NavigationRoot, useNavigator } from '../../src/navigation'
 import { toPlainJson } from './resultJson'
 import { harnessScreens } from './screens'
@@ -59,10 +60,13 @@ function Opener() {
 
 const container = document.getElementById('root')
 if (!container) throw new Error('The page has no #root element')
-// No StrictMode here: its development double mount ends the frame's routes once, which
-// would close the screen under test with no result before the test sees it.
-createRoot(container).render(
-  <NavigationRoot>
-    <Opener />
-  </NavigationRoot>,
+// The app's fonts as the app chooses them, so the screens draw every character as they do
+// in the app. No StrictMode here: its development double mount ends the frame's routes
+// once, which would close the screen under test with no result before the test sees it.
+void startAppFonts().then(() =>
+  createRoot(container).render(
+    <NavigationRoot>
+      <Opener />
+    </NavigationRoot>,
+  ),
 )

@@ -1,16 +1,5 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core'
-
-/** Waits until every animation that ends (a screen sliding in, say) has ended. */
-export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished),
-    ),
-  )
-}
+import { animationsDone } from '../support/settle'
 
 /** The sign-in screen and the agreement pages it opens. */
 export class SignInPage {

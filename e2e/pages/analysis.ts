@@ -16,17 +16,17 @@ export class AssetAnalysisScreen {
     return this.root.getByTestId('asset-distribution-switch')
   }
 
-  /** The legend rows of a section: label, percent and amount. */
-  async rows(section: Locator): Promise<Array<{ label: string; percent: string }>> {
-    const rows = section.getByTestId('allocation-row')
-    const result: Array<{ label: string; percent: string }> = []
-    for (const row of await rows.all()) {
-      result.push({
-        label: (await row.getByTestId('allocation-label').textContent()) ?? '',
-        percent: (await row.getByTestId('allocation-percent').textContent()) ?? '',
-      })
-    }
-    return result
+  /**
+   * The legend rows of a section: label and percent, read in one go, so that a list drawn
+   * anew meanwhile cannot mix two versions.
+   */
+  rows(section: Locator): Promise<Array<{ label: string; percent: string }>> {
+    return section.getByTestId('allocation-row').evaluateAll((rows) =>
+      rows.map((row) => ({
+        label: row.querySelector('[data-testid="allocation-label"]')?.textContent ?? '',
+        percent: row.querySelector('[data-testid="allocation-percent"]')?.textContent ?? '',
+      })),
+    )
   }
 
   badges(section: Locator): Promise<string | null> {

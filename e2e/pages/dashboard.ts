@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
+import { animationsDone } from '../support/settle'
 
 /** The home tab: the net-worth card, the feature grid and the FIRE card. */
 export class DashboardScreen {
@@ -68,6 +69,8 @@ export class DashboardScreen {
 
   /** Taps the FIRE card beside its badge (its top-left corner of text). */
   async openFireFromCard(): Promise<void> {
+    // Measured where it comes to rest, not halfway through the entrance.
+    await animationsDone(this.page)
     const box = await this.fireCard.boundingBox()
     if (!box) throw new Error('The FIRE card is not laid out')
     await this.page.mouse.click(box.x + box.width / 2, box.y + box.height - 30)

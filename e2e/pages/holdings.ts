@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
+import { animationsDone } from '../support/settle'
 
 /** The holdings tab and the screens it opens. */
 export class HoldingsTab {
@@ -58,6 +59,7 @@ export class HoldingsTab {
 
   /** Drags the list down from its top with the mouse, as far as a pull needs. */
   async pullToRefresh(): Promise<void> {
+    await animationsDone(this.page)
     const box = await this.list.boundingBox()
     if (!box) throw new Error('The list is not laid out')
     const x = box.x + box.width / 2

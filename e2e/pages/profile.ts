@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
+import { animationsDone } from '../support/settle'
 
 /** The shell's tab bar (or side rail), reached by the tabs' visible labels. */
 export function shellTab(page: Page, label: string): Locator {
@@ -16,6 +17,7 @@ export class ProfileTab {
   async open(): Promise<void> {
     await shellTab(this.page, '我的').click()
     await this.logoutRow.waitFor()
+    await animationsDone(this.page)
   }
 
   /** The card at the top, which opens the edit screen. */

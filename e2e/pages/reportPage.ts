@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
+import { animationsDone } from '../support/settle'
 
 export interface PngStats {
   width: number
@@ -43,6 +44,7 @@ export class ReportPage {
 
   /** Pulls the list down from its top with the mouse, as far as a refresh needs. */
   async pull(): Promise<void> {
+    await animationsDone(this.page)
     const box = await this.page.locator('[data-testid$="-report-page-list"]').boundingBox()
     if (!box) throw new Error('The report list is not on screen')
     const x = box.x + box.width / 2

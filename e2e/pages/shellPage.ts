@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
+import { animationsDone } from '../support/settle'
 
 export type TabLabel = '首页' | '资产' | 'FIRE' | '我的'
 export type TabScreen = 'dashboard-page' | 'assets-page' | 'fire-page'
@@ -39,7 +40,7 @@ export class ShellPage {
       label,
     )
     // Let the destinations' colour change finish, so screenshots show where it ends.
-    await this.page.waitForTimeout(250)
+    await animationsDone(this.page)
   }
 
   screen(testId: TabScreen): Locator {

@@ -29,13 +29,17 @@ export class AssetManagementScreen {
     return this.root.locator('[data-testid^="asset-management-row-liability-"]')
   }
 
-  /** A finger resting on the row for 600 ms, then lifted. */
+  /**
+   * A finger resting on the row until the screen has taken it for a long press (the
+   * selection starts), then lifted: lifted after a fixed time, a busy page could still
+   * take it for a tap.
+   */
   async longPress(row: Locator): Promise<void> {
     const box = await row.boundingBox()
     if (!box) throw new Error('row not shown')
     const at = { clientX: box.x + 40, clientY: box.y + box.height / 2, pointerType: 'touch' }
     await row.dispatchEvent('pointerdown', { ...at, isPrimary: true, pointerId: 7 })
-    await this.page.waitForTimeout(600)
+    await this.root.getByRole('heading', { level: 1, name: /^已选/ }).waitFor()
     await row.dispatchEvent('pointerup', { ...at, isPrimary: true, pointerId: 7 })
     await row.dispatchEvent('click', at)
   }

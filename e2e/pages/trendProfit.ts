@@ -25,23 +25,19 @@ export class TrendProfitScreens {
 
   private readonly taken = new Map<string, number>()
 
-  /**
-   * The query of the next request to `path` not taken yet, waiting for it to come. (A
-   * screen's first load may be asked twice in a development build, so tests take the
-   * first and then `catchUp`.)
-   */
-  async next(path: string): Promise<Record<string, string>> {
+  /** The query of the next request to `path` not taken yet, waiting for it to come. */
+  async next(path: string, timeoutMs = 15_000): Promise<Record<string, string>> {
     const index = this.taken.get(path) ?? 0
-    for (let i = 0; i < 100; i++) {
-      const queries = await this.queries(path)
-      const query = queries[index]
+    const deadline = Date.now() + timeoutMs
+    for (;;) {
+      const query = (await this.queries(path))[index]
       if (query) {
         this.taken.set(path, index + 1)
         return query
       }
+      if (Date.now() > deadline) throw new Error(`${path} was not asked again`)
       await this.page.waitForTimeout(50)
     }
-    throw new Error(`${path} was not asked again`)
   }
 
   /** Counts every request sent so far to these paths as taken. */

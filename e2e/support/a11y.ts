@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright'
 import type { NodeResult, Result } from 'axe-core'
 import type { Page } from 'playwright-core'
+import { animationsDone } from './settle'
 
 /**
  * The colour pairs the theme fixes and keeps although they fall short of the contrast
@@ -145,15 +146,7 @@ function describe(violation: Result): string {
  */
 export async function checkA11y(page: Page, name: string): Promise<void> {
   // Colours are judged as the screen settles, not halfway through its entrance fade.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  )
+  await animationsDone(page)
   const results = await new AxeBuilder({ page }).analyze()
   const failing = failingViolations(results.violations)
   if (failing.length === 0) return

@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
-import { inject } from 'vitest'
 import { checkA11y } from './a11y'
+import { appUrl, standInUrl } from './servers'
+import { animationsDone } from './settle'
 import { checkTouchTargets } from './touchTargets'
 
 export const phoneViewport = { width: 390, height: 844 }
@@ -66,7 +67,7 @@ export async function openApp(
   if (options.fixedTime !== undefined) await context.clock.setFixedTime(options.fixedTime)
   const page = await context.newPage()
   await options.beforeStart?.(page)
-  await page.goto(`${inject('appUrl')}${options.path ?? ''}`)
+  await page.goto(`${appUrl()}${options.path ?? ''}`)
   return { context, page }
 }
 
@@ -79,15 +80,7 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   const path = join(screenshotDir, `${name}.png`)
   // Let entrance animations finish (spinners run forever and are not waited for), so the
   // picture shows the screen as it settles.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  )
+  await animationsDone(page)
   await page.screenshot({ path, fullPage: false })
   await checkA11y(page, name)
   await checkTouchTargets(page, name)
@@ -97,7 +90,7 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
 /** The stand-in's test controls. */
 export const standIn = {
   async call(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
-    const response = await fetch(`${inject('standInUrl')}/__control/${path}`, {
+    const response = await fetch(`${standInUrl()}/__control/${path}`, {
       method,
       body: body === undefined ? undefined : JSON.stringify(body),
     })

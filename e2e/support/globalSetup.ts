@@ -1,56 +1,90 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build, preview } from 'vite'
+import { build, type PreviewServer, preview } from 'vite'
 import type { TestProject } from 'vitest/node'
-import { startStandIn } from '../../dev-backend/server'
+import { type StandIn, startStandIn } from '../../dev-backend/server'
+import type { E2eServers } from './servers'
+import { e2eWorkerCount } from './workers'
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    appUrl: string
-    standInUrl: string
+/** The build settings that point the app at one stand-in. */
+function standInSettings(url: string): Record<string, string> {
+  return {
+    VITE_API_BASE_URL: `${url}/api/v1`,
+    VITE_EXCHANGE_RATE_BASE_URL: `${url}/fx`,
+    VITE_TERMS_URL: `${url}/legal/terms-of-service.html`,
+    VITE_PRIVACY_URL: `${url}/legal/privacy-policy.html`,
+    VITE_TEMPLATE_URL: `${url}/templates/asset-import-template-securities.xlsx`,
   }
 }
 
 /**
- * Starts the stand-in on a free port, builds the app against it and serves the build, so
- * the tests drive what users get. Each run builds into a folder of its own, so two runs in
- * one checkout (each against its own stand-in) never serve each other's build.
+ * A production build against `standInUrl`, as users get it: Vitest runs this with
+ * NODE_ENV=test, which would otherwise build development React (effects run twice on
+ * mount, dev-only checks). The screen harness is a second page of this build only.
  */
-export default async function setup(project: TestProject) {
-  const standIn = await startStandIn({ port: 0 })
-  process.env.VITE_API_BASE_URL = `${standIn.url}/api/v1`
-  process.env.VITE_EXCHANGE_RATE_BASE_URL = `${standIn.url}/fx`
-  process.env.VITE_TERMS_URL = `${standIn.url}/legal/terms-of-service.html`
-  process.env.VITE_PRIVACY_URL = `${standIn.url}/legal/privacy-policy.html`
-  process.env.VITE_TEMPLATE_URL = `${standIn.url}/templates/asset-import-template-securities.xlsx`
-  const outDir = mkdtempSync(join(tmpdir(), 'vestrel-e2e-'))
+async function buildApp(outDir: string, standInUrl: string): Promise<void> {
+  const saved = { ...process.env }
+  Object.assign(process.env, standInSettings(standInUrl), { NODE_ENV: 'production' })
   try {
     await build({
+      mode: 'production',
       logLevel: 'warn',
       build: {
         outDir,
         emptyOutDir: true,
-        // The screen harness is a second page of this build only; the app's build leaves it out.
         rolldownOptions: { input: { app: 'index.html', harness: 'e2e/harness/index.html' } },
       },
     })
-  } catch (error) {
-    rmSync(outDir, { recursive: true, force: true })
-    throw error
+  } finally {
+    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key]
+    Object.assign(process.env, saved)
   }
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  })
+}
+
+function portOf(server: PreviewServer): number {
   const address = server.httpServer.address()
   if (!address || typeof address === 'string') throw new Error('The preview server has no port')
-  project.provide('appUrl', `http://127.0.0.1:${address.port}`)
-  project.provide('standInUrl', standIn.url)
-  return async () => {
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
-    await standIn.close()
-    rmSync(outDir, { recursive: true, force: true })
+  return address.port
+}
+
+/**
+ * Starts, for each worker, a stand-in on a free port, a build of the app against it and a
+ * server for that build, so the tests drive what users get and files running at once
+ * never share data, a request log or a build. The builds go one after another: the first
+ * makes the font cut that the others reuse.
+ */
+export default async function setup(project: TestProject) {
+  const standIns: StandIn[] = []
+  const previews: PreviewServer[] = []
+  const outDirs: string[] = []
+  const teardown = async () => {
+    await Promise.all(
+      previews.map((server) => new Promise<void>((done) => server.httpServer.close(() => done()))),
+    )
+    await Promise.all(standIns.map((standIn) => standIn.close()))
+    for (const dir of outDirs) rmSync(dir, { recursive: true, force: true })
   }
+  try {
+    const servers: E2eServers[] = []
+    for (let i = 0; i < e2eWorkerCount(); i++) {
+      const standIn = await startStandIn({ port: 0 })
+      standIns.push(standIn)
+      const outDir = mkdtempSync(join(tmpdir(), 'vestrel-e2e-'))
+      outDirs.push(outDir)
+      await buildApp(outDir, standIn.url)
+      const server = await preview({
+        logLevel: 'warn',
+        build: { outDir },
+        preview: { port: 0, host: '127.0.0.1', strictPort: false },
+      })
+      previews.push(server)
+      servers.push({ appUrl: `http://127.0.0.1:${portOf(server)}`, standInUrl: standIn.url })
+    }
+    project.provide('e2eServers', servers)
+  } catch (error) {
+    await teardown()
+    throw error
+  }
+  return teardown
 }

@@ -1,4 +1,4 @@
-import { inject } from 'vitest'
+import { standInUrl } from './servers'
 
 export interface StoredSession {
   sessionToken: string
@@ -10,7 +10,7 @@ export interface StoredSession {
  * signed in. The control log is cleared afterwards so tests see only the app's requests.
  */
 export async function signInThroughStandIn(phone = '13800138000'): Promise<StoredSession> {
-  const base = inject('standInUrl')
+  const base = standInUrl()
   const response = await fetch(`${base}/api/v1/auth/login/sms`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

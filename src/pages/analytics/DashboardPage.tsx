@@ -193,11 +193,8 @@ export function DashboardPage() {
     }
   }, [alive, update, loadData, loadFireSettings])
 
-  // The first load runs once, when the screen is made.
-  const initialized = useRef(false)
+  // The first load, when the screen is made (its inputs never change).
   useEffect(() => {
-    if (initialized.current) return
-    initialized.current = true
     const initializePage = async () => {
       let cached: PortfolioSnapshot | undefined
       let settings = AppSettings.defaults

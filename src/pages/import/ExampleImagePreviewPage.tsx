@@ -55,8 +55,9 @@ export function ExampleImagePreviewPage({ assetPath, caption }: ExampleImagePrev
     if (!last) return
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY })
     if (pointers.current.size >= 2 && gesture.current) {
-      const { scale, distance } = gesture.current
-      setView((current) => within({ ...current, scale: pinchZoom(scale, distance, spread()) }))
+      // Measured now: by the time the update runs, a finger may already have been lifted.
+      const scale = pinchZoom(gesture.current.scale, gesture.current.distance, spread())
+      setView((current) => within({ ...current, scale }))
     } else if (pointers.current.size === 1) {
       const dx = event.clientX - last.x
       const dy = event.clientY - last.y
