@@ -11,6 +11,7 @@ import {
   wideViewport,
 } from './support/browser'
 import { signInThroughStandIn } from './support/session'
+import { animationsDone } from './support/settle'
 
 let browser: Browser
 
@@ -70,6 +71,22 @@ describe.each([
       '中国平安成本价 8.88持有 500 股未找到匹配的股票：中国平安未识别',
     ])
     await saveScreenshot(page, `stock-review-previewed-${size}`)
+
+    // Pointing at a card tints the whole card, its chip column too; a touch screen, which
+    // cannot hover, keeps it white.
+    await page.getByTestId('review-draft-0-edit').hover()
+    await animationsDone(page)
+    const look = await review
+      .cards()
+      .first()
+      .evaluate((card) => ({
+        card: getComputedStyle(card).backgroundColor,
+        tap: getComputedStyle(card.querySelector('button') as Element).backgroundColor,
+      }))
+    expect(look.tap).toBe('rgba(0, 0, 0, 0)')
+    if (size === 'wide') expect(look.card).not.toBe('rgb(255, 255, 255)')
+    else expect(look.card).toBe('rgb(255, 255, 255)')
+    await page.mouse.move(0, 0)
 
     // The unknown stock is picked from the search; its name field starts the search.
     await review.edit(2)
