@@ -92,6 +92,14 @@ describe.each([
     await review.edit(2)
     await review.editor().waitFor()
     await saveScreenshot(page, `stock-review-editor-${size}`)
+    // Without a code the code's picker field is outlined in red, as a text field is.
+    const border = (field: 'code' | 'name' | 'quantity') =>
+      review.editorField(field).evaluate((element) => getComputedStyle(element).borderTopColor)
+    await review.save()
+    await page.getByText('请选择股票代码').waitFor()
+    await saveScreenshot(page, `stock-review-editor-errors-${size}`)
+    const outlined = await border('code')
+    expect(await border('name')).not.toBe(outlined)
     await review.editorField('name').click()
     const search = new InstrumentSearch(page)
     await search.field().fill('工商')
@@ -101,6 +109,7 @@ describe.each([
     await review.editorField('quantity').fill('500.5')
     await review.save()
     await page.getByText('请输入有效的持有股数').waitFor()
+    expect(await border('quantity')).toBe(outlined)
     await review.editorField('quantity').fill('800')
     await review.save()
     await review.root().waitFor()
