@@ -27,8 +27,8 @@ export interface SnackBarOptions {
   durationMs?: number
 }
 
-/** The barrier name the toolkit gives a barrier that closes its overlay. */
-export const dismissBarrierLabel = 'Dismiss'
+/** The name of a barrier that closes its overlay, in the language of the app. */
+export const dismissBarrierLabel = '关闭'
 
 /**
  * Opens screens, dialogs, bottom sheets and snack bars. Each opener returns a promise of

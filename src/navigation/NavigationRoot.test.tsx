@@ -210,7 +210,7 @@ describe('useAlive', () => {
 
 describe('dialogs and sheets', () => {
   const clickBarrier = (frame: ReturnType<typeof renderInFrame>) =>
-    frame.user.click(screen.getByRole('button', { name: 'Dismiss' }))
+    frame.user.click(screen.getByRole('button', { name: '关闭' }))
 
   it.each([
     { kind: 'dialog', how: 'its own button', act: 'choose', expected: 'chosen' },
@@ -238,7 +238,7 @@ describe('dialogs and sheets', () => {
     const result = frame.open((nav) =>
       nav.showDialog<string>(<Choice />, { barrierDismissible: false, dismissOnBack: false }),
     )
-    expect(screen.queryByRole('button', { name: 'Dismiss' })).not.toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: '关闭' })).not.toBeInTheDocument()
     const barrier = document.querySelector('[data-route="dialog"] [data-barrier]')
     if (!barrier) throw new Error('no barrier')
     fireEvent.click(barrier)

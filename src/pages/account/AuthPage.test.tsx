@@ -490,7 +490,7 @@ describe('the agreement pages', () => {
     expect(webViews.last.title).toBe(title)
     expect(webViews.last.container).toBe(screen.getByTestId('auth-agreement-web-view'))
 
-    await user.click(screen.getByTitle('Back'))
+    await user.click(screen.getByTitle('返回'))
     await waitFor(() => expect(screen.queryByTestId('auth-agreement-page')).toBeNull())
     expect(webViews.last.disposed).toBe(true)
     // reading does not tick the box
@@ -547,7 +547,7 @@ describe('the agreement pages', () => {
     await user.click(screen.getByTestId('auth-terms-link'))
     await screen.findByTestId('auth-agreement-page')
     const view = webViews.last
-    await user.click(screen.getByTitle('Back'))
+    await user.click(screen.getByTitle('返回'))
     await waitFor(() => expect(screen.queryByTestId('auth-agreement-page')).toBeNull())
     act(() => {
       view.finishPage()
