@@ -56,6 +56,16 @@ const percentSum = (rows: Array<{ percent: string }>) =>
   rows.reduce((sum, row) => sum + Number.parseFloat(row.percent), 0)
 
 describe.each(sizes)('allocation and dividend forecast at %s size', (size, viewport) => {
+  const openAnalysis = async (session: unknown) => {
+    const opened = await openScreen(
+      browser,
+      'AssetAnalysisPage',
+      { currency: 'CNY' },
+      { viewport, session },
+    )
+    return { ...opened, analysis: new AssetAnalysisScreen(opened.page) }
+  }
+
   it('splits the assets by type and by a tag group, and the liabilities by type', async () => {
     const session = await signInThroughStandIn()
     const { page, context } = await openScreen(
@@ -122,13 +132,7 @@ describe.each(sizes)('allocation and dividend forecast at %s size', (size, viewp
       })
       expect(response.ok).toBe(true)
     }
-    const { page, context } = await openScreen(
-      browser,
-      'AssetAnalysisPage',
-      { currency: 'CNY' },
-      { viewport, session },
-    )
-    const analysis = new AssetAnalysisScreen(page)
+    const { context, analysis } = await openAnalysis(session)
     await analysis.assets.getByTestId('allocation-bar').waitFor()
     const segments = await segmentsOf(analysis)
     expect(segments.map((segment) => segment.weight)).toEqual([1000, 1])

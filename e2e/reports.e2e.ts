@@ -257,37 +257,16 @@ describe('saved report images', () => {
       sizes[0],
     )
     await report.cards().waitFor()
+    type Badge = { label: string | null; width: number; height: number; text?: number }
     // The badges of the image are read as it is drawn off screen, when its texts are first
     // sized: an observer made after the app's hears of a size after the app has fitted it.
     await page.evaluate(() => {
-      const holder = window as unknown as { imageBadges?: unknown }
-      const selector = '[data-offscreen-layer] [data-testid="report-month-badge"]'
-      const observer = new MutationObserver(() => {
-        const first = document.querySelector(selector)
-        if (!first) return
-        observer.disconnect()
-        const sizes = new ResizeObserver(() => {
-          sizes.disconnect()
-          holder.imageBadges = Array.from(document.querySelectorAll<HTMLElement>(selector)).map(
-            (badge) => {
-              const box = badge.getBoundingClientRect()
-              const text = badge.firstElementChild?.firstElementChild?.getBoundingClientRect()
-              return {
-                label: badge.textContent,
-                width: box.width,
-                height: box.height,
-                text: text?.width,
-              }
-            },
-          )
-        })
-        sizes.observe(first)
-      })
-      observer.observe(document.body, { childList: true, subtree: true })
-    })
-    const measure = () =>
-      report.page.getByTestId('report-month-badge').evaluateAll((badges) =>
-        badges.map((badge) => {
+      const holder = window as unknown as {
+        measureBadges?: (selector: string) => unknown
+        imageBadges?: unknown
+      }
+      const measureBadges = (selector: string) =>
+        Array.from(document.querySelectorAll<HTMLElement>(selector)).map((badge) => {
           const box = badge.getBoundingClientRect()
           const text = badge.firstElementChild?.firstElementChild?.getBoundingClientRect()
           return {
@@ -296,11 +275,28 @@ describe('saved report images', () => {
             height: box.height,
             text: text?.width,
           }
-        }),
-      )
-    const expectSquare = (
-      badges: Array<{ label: string | null; width: number; height: number; text?: number }>,
-    ) => {
+        })
+      holder.measureBadges = measureBadges
+      const selector = '[data-offscreen-layer] [data-testid="report-month-badge"]'
+      const observer = new MutationObserver(() => {
+        const first = document.querySelector(selector)
+        if (!first) return
+        observer.disconnect()
+        const sizes = new ResizeObserver(() => {
+          sizes.disconnect()
+          holder.imageBadges = measureBadges(selector)
+        })
+        sizes.observe(first)
+      })
+      observer.observe(document.body, { childList: true, subtree: true })
+    })
+    const measure = () =>
+      page.evaluate(() =>
+        (window as unknown as { measureBadges: (selector: string) => unknown }).measureBadges(
+          '[data-route] [data-testid="report-month-badge"]',
+        ),
+      ) as Promise<Badge[]>
+    const expectSquare = (badges: Badge[]) => {
       expect(badges.length).toBeGreaterThan(2)
       for (const badge of badges) {
         expect(badge.width, badge.label ?? '').toBeCloseTo(badge.height, 1)
@@ -318,7 +314,7 @@ describe('saved report images', () => {
     await report.save()
     const inImage = (await (
       await page.waitForFunction(() => (window as unknown as { imageBadges?: unknown }).imageBadges)
-    ).jsonValue()) as Array<{ label: string | null; width: number; height: number; text?: number }>
+    ).jsonValue()) as Badge[]
     expect(inImage.slice(0, 3).map((badge) => badge.label)).toEqual(['ab月', '202502', '3月'])
     expectSquare(inImage)
     await context.close()

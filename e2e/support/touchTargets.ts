@@ -151,6 +151,9 @@ export async function checkTouchTargets(page: Page, name: string): Promise<void>
         let list: Element | null = control.parentElement
         while (list && !scrolls(list)) list = list.parentElement
         if (instead && list && !list.contains(instead)) continue
+        // So does a layer over the whole screen (a snack bar passing, another route).
+        const layer = control.closest('[data-route]')
+        if (instead && layer && !layer.contains(instead)) continue
         const where = `${Math.round(mx - x)},${Math.round(my - y)}`
         found.push(
           `${describe(control, box)}: a tap at ${where} from its centre hits ${instead ? `${instead.tagName.toLowerCase()}.${instead.classList.item(0) ?? ''}` : 'nothing'}`,
