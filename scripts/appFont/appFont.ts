@@ -13,8 +13,8 @@ import {
   fallbackFontFamily as fallbackFamily,
   fontWeights,
   subsetFontFamily as subsetFamily,
-} from '../../src/theme/fonts'
-import { type AppCharacters, appCharacters, asciiCharacters, cjkCharacter } from './appText'
+} from '../../src/theme/fonts.ts'
+import { type AppCharacters, appCharacters, asciiCharacters, cjkCharacter } from './appText.ts'
 
 const require = createRequire(import.meta.url)
 const fontsourceDir = dirname(require.resolve('@fontsource/noto-sans-sc/package.json'))

@@ -4,8 +4,8 @@
 // them again when a saved file brings a new character.
 import { join, resolve } from 'node:path'
 import type { Plugin, ViteDevServer } from 'vite'
-import { buildAppFont } from './appFont'
-import { textRoots } from './appText'
+import { buildAppFont } from './appFont.ts'
+import { textRoots } from './appText.ts'
 
 const sheets: Record<string, string> = {
   'virtual:app-font.css': 'app-font.css',
