@@ -316,7 +316,7 @@ export function TagViewPage({
                 color="#7C5CFF"
               />
             ) : null}
-            {snapshot?.hasLiveOverlay ? <FinanceBadge label="含今日补数" color="#B45309" /> : null}
+            {snapshot?.hasLiveOverlay ? <FinanceBadge label="含今日补数" color="#F59E0B" /> : null}
             <FinanceBadge
               label={`总额 ${formatCurrency(total, displayCurrency)}`}
               color="#2563EB"
