@@ -1,11 +1,18 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { appFontPlugin } from './scripts/appFont/vitePlugin.ts'
+import { freshImportsPlugin } from './scripts/freshImports.ts'
 import { inlineFaviconPlugin } from './scripts/inlineFavicon.ts'
 import { recognizerFilesPlugin } from './scripts/recognizerFiles.ts'
 
 export default defineConfig({
-  plugins: [react(), appFontPlugin(), inlineFaviconPlugin(), recognizerFilesPlugin()],
+  plugins: [
+    react(),
+    appFontPlugin(),
+    inlineFaviconPlugin(),
+    recognizerFilesPlugin(),
+    freshImportsPlugin(),
+  ],
   server: { port: 5173, strictPort: false },
   build: {
     outDir: 'dist',
