@@ -1,8 +1,8 @@
 import { routes as assetManagement } from './assetManagement'
-import { routes as assets, assetTable } from './assets'
+import { routes as assets } from './assets'
 import { routes as account } from './auth'
 import { routes as catalogs } from './catalogs'
-import { changeLogRoutes } from './changeLogs'
+import { routes as changeLogs } from './changeLogs'
 import { routes as dashboard } from './dashboard'
 import { routes as dividendForecast } from './dividendForecast'
 import { routes as exchangeRates } from './exchangeRates'
@@ -26,7 +26,7 @@ export const allRoutes: Route[] = [
   ...account,
   ...exchangeRates,
   ...assets,
-  ...changeLogRoutes(assetTable),
+  ...changeLogs,
   ...liabilities,
   ...dashboard,
   ...versionCheck,

@@ -1,4 +1,5 @@
 import { assetsOf } from './assets'
+import { withDailyFigures } from './ledger'
 import { liabilitiesOf } from './liabilities'
 import { tagGroupsOf, tagSelectionsOf } from './tags'
 import { badRequest, ok, type Route } from './types'
@@ -25,7 +26,7 @@ export const routes: Route[] = [
       const assets =
         recordType === 'LIABILITIES'
           ? []
-          : assetsOf(ctx.db, ctx.userId).map((asset) => ({
+          : withDailyFigures(ctx.db, ctx.userId, assetsOf(ctx.db, ctx.userId)).map((asset) => ({
               asset,
               selectedTags: [...(selections.get(asset.id) ?? [])].flatMap(([groupId, tagId]) => {
                 const group = groups.find((g) => g.id === groupId)

@@ -1,9 +1,10 @@
-import { type ChangeFields, ensureChangeLog, recordChange } from './changeLogs'
+import { type ChangeFields, positionOf, recordChange } from './changeLogs'
 import { recordTime } from './clock'
 import { convertAmount } from './exchangeRates'
-import { recordMilestone } from './milestones'
+import { cents, withDailyFigures } from './ledger'
 import type { Database } from './sampleData'
 import { dropAssetSelections } from './tags'
+import { type DayNumber, dayText, today } from './today'
 import {
   badRequest,
   notFound,
@@ -61,14 +62,17 @@ const round = (value: number, places = 2) => {
   return Math.round(value * factor) / factor
 }
 
-/** Profit and rate follow the amount and the cost; without a cost there is no profit. */
+/**
+ * Profit and rate follow the amount and the cost; without a cost there is no profit. A
+ * position's amount is its units at the price, in cents as the app rounds that product.
+ */
 function reprice(asset: AssetRecord): AssetRecord {
   if (
     quantityTypes.has(asset.type) &&
     asset.holdingQuantity !== null &&
     asset.currentPrice !== null
   ) {
-    asset.amount = round(asset.holdingQuantity * asset.currentPrice)
+    asset.amount = cents(asset.holdingQuantity * asset.currentPrice)
   }
   if (asset.costAmount === null) {
     asset.currentProfit = null
@@ -114,17 +118,21 @@ const blank: Omit<AssetRecord, 'id' | 'userId' | 'name' | 'type' | 'amount' | 'c
 type SampleFields = Pick<AssetRecord, 'name' | 'type' | 'amount' | 'currency'> &
   Partial<AssetRecord>
 
+/** A sample holding of `userId`, entered when the sample data began unless it says otherwise. */
+const sampleHolding = (db: Database, userId: number, fields: SampleFields): AssetRecord =>
+  reprice({
+    ...blank,
+    createdAt: '2024-03-01T09:00:00',
+    updatedAt: '2024-06-28T15:00:00',
+    ...fields,
+    id: db.nextId(),
+    userId,
+  })
+
 function sampleAssets(db: Database): AssetRecord[] {
-  const make = (userId: number, fields: SampleFields): AssetRecord =>
-    reprice({
-      ...blank,
-      createdAt: '2024-03-01T09:00:00',
-      updatedAt: '2024-06-28T15:00:00',
-      ...fields,
-      id: db.nextId(),
-      userId,
-    })
+  const make = (userId: number, fields: SampleFields) => sampleHolding(db, userId, fields)
   const priced = { priceUpdatedAt: '2024-06-28T15:00:00' }
+  const recently = dayText(today(db) - 38)
   const broker = (code: string, name: string) => ({
     platformType: 'BROKER',
     platformCode: code,
@@ -152,7 +160,6 @@ function sampleAssets(db: Database): AssetRecord[] {
       holdingQuantity: 100,
       costPrice: 1500,
       currentPrice: 1705,
-      yesterdayProfit: -320,
       purchaseDate: '2023-03-15',
       ...priced,
     }),
@@ -168,7 +175,6 @@ function sampleAssets(db: Database): AssetRecord[] {
       holdingQuantity: 2000,
       costPrice: 32.5,
       currentPrice: 35.18,
-      yesterdayProfit: 240,
       purchaseDate: '2023-11-02',
       ...priced,
     }),
@@ -184,7 +190,6 @@ function sampleAssets(db: Database): AssetRecord[] {
       holdingQuantity: 50,
       costPrice: 172.3,
       currentPrice: 214.29,
-      yesterdayProfit: 31.5,
       purchaseDate: '2023-08-21',
       ...priced,
     }),
@@ -213,7 +218,6 @@ function sampleAssets(db: Database): AssetRecord[] {
       holdingQuantity: 300,
       costPrice: 320.4,
       currentPrice: 368.2,
-      yesterdayProfit: -1260,
       purchaseDate: '2022-12-09',
       ...priced,
     }),
@@ -232,7 +236,6 @@ function sampleAssets(db: Database): AssetRecord[] {
       holdingQuantity: 12000.5,
       costPrice: 1.85,
       currentPrice: 1.7321,
-      yesterdayProfit: 54.2,
       purchaseDate: '2021-02-18',
       ...priced,
     }),
@@ -248,7 +251,6 @@ function sampleAssets(db: Database): AssetRecord[] {
       holdingQuantity: 5000,
       costPrice: 3.9,
       currentPrice: 3.952,
-      yesterdayProfit: 45,
       purchaseDate: '2024-01-10',
       ...priced,
     }),
@@ -310,7 +312,7 @@ function sampleAssets(db: Database): AssetRecord[] {
       costAmount: 120000,
       purchaseDate: '2020-07-01',
     }),
-    // The older codes and edge cases the holdings tab has to sort out.
+    // Older codes the holdings tab sorts into its sections.
     make(1, {
       name: '特斯拉',
       type: 'STOCK',
@@ -325,7 +327,6 @@ function sampleAssets(db: Database): AssetRecord[] {
       holdingQuantity: 20,
       costPrice: 205,
       currentPrice: 182.5,
-      yesterdayProfit: -12.4,
       ...priced,
     }),
     make(1, {
@@ -340,17 +341,7 @@ function sampleAssets(db: Database): AssetRecord[] {
       holdingQuantity: 1000,
       costPrice: 15.6,
       currentPrice: 17.92,
-      yesterdayProfit: 80,
       ...priced,
-    }),
-    make(1, {
-      name: '旧账户美股',
-      type: 'STOCK',
-      amount: 520,
-      currency: 'usd',
-      costAmount: 500,
-      assetCode: 'KO',
-      note: '早期导入的记录，币种为小写',
     }),
     make(1, {
       name: '平安银行',
@@ -364,7 +355,6 @@ function sampleAssets(db: Database): AssetRecord[] {
       holdingQuantity: 1000,
       costPrice: 11.8,
       currentPrice: 10.95,
-      yesterdayProfit: 20,
       ...priced,
     }),
     make(1, {
@@ -379,7 +369,6 @@ function sampleAssets(db: Database): AssetRecord[] {
       holdingQuantity: 100,
       costPrice: 190,
       currentPrice: 201.3,
-      yesterdayProfit: 130,
       ...priced,
     }),
     make(1, {
@@ -394,7 +383,6 @@ function sampleAssets(db: Database): AssetRecord[] {
       holdingQuantity: 200,
       costPrice: 26,
       currentPrice: 24.1,
-      yesterdayProfit: -6,
       ...priced,
     }),
     make(1, {
@@ -409,7 +397,6 @@ function sampleAssets(db: Database): AssetRecord[] {
       holdingQuantity: 100,
       costPrice: 30,
       currentPrice: 33.4,
-      yesterdayProfit: 12,
       ...priced,
     }),
     make(1, {
@@ -439,7 +426,7 @@ function sampleAssets(db: Database): AssetRecord[] {
       platformName: '天天基金',
       platformLogoSource: 'oss',
       platformLogoOssUrl: 'https://logo.example.invalid/fund/tiantian.png',
-      note: '昨日收益：+12.5 元',
+      note: '场外基金，按最近一次净值手动记录',
     }),
     make(1, {
       name: '红利再投资份额',
@@ -498,9 +485,94 @@ function sampleAssets(db: Database): AssetRecord[] {
       holdingQuantity: 200,
       costPrice: 48,
       currentPrice: 44.36,
-      yesterdayProfit: -18,
       purchaseDate: '2024-02-05',
       ...priced,
+    }),
+    // The first user's home (the mortgage's), and a fund bought a few weeks ago.
+    make(1, {
+      name: '自住房产',
+      type: 'REAL_ESTATE',
+      amount: 2880000,
+      currency: 'CNY',
+      costAmount: 2600000,
+      purchaseDate: '2021-07-01',
+      note: '按同小区近期成交价估算',
+    }),
+    make(1, {
+      name: '中证红利ETF',
+      type: 'FUND',
+      amount: 0,
+      currency: 'CNY',
+      costAmount: 4380,
+      assetCode: '515080',
+      assetName: '招商中证红利ETF',
+      ...broker('HTSC', '华泰证券'),
+      holdingQuantity: 3000,
+      costPrice: 1.46,
+      currentPrice: 1.512,
+      purchaseDate: recently,
+      createdAt: `${recently}T10:00:00`,
+      ...priced,
+    }),
+  ]
+}
+
+/**
+ * The scenario that adds to the first user's records the odd ones the screens must cope
+ * with, as older imports and newer clients left them: a currency code in lower case, a
+ * fund without a code, a yesterday's profit written only in a note, and a type and a
+ * currency (on a liability) this client does not know.
+ */
+export const oddRecordsScenario = { name: 'oddRecords', value: 'on' } as const
+
+export const hasOddRecords = (db: Database) =>
+  db.scenario.get(oddRecordsScenario.name) === oddRecordsScenario.value
+
+function withOddAssets(db: Database): AssetRecord[] {
+  const make = (fields: SampleFields) => sampleHolding(db, 1, fields)
+  return [
+    ...sampleAssets(db),
+    make({
+      name: '旧账户美股',
+      type: 'STOCK',
+      amount: 0,
+      currency: 'usd',
+      costAmount: 500,
+      assetCode: 'KO',
+      holdingQuantity: 8,
+      costPrice: 62.5,
+      currentPrice: 65,
+      priceUpdatedAt: '2024-06-28T15:00:00',
+      note: '早期导入的记录，币种为小写',
+    }),
+    make({
+      name: '场外基金（旧记录）',
+      type: 'FUND',
+      amount: 3200,
+      currency: 'CNY',
+      costAmount: 3000,
+      assetCode: '000961',
+      note: '昨日收益：+12.5 元',
+    }),
+    make({
+      name: '未填代码的基金',
+      type: 'FUND',
+      amount: 0,
+      currency: 'CNY',
+      costAmount: 60000,
+      holdingQuantity: 50000,
+      costPrice: 1.2,
+      currentPrice: 1.31,
+      priceUpdatedAt: '2024-06-28T15:00:00',
+      note: '导入时没有基金代码',
+    }),
+    make({
+      name: '教育金保险',
+      type: 'INSURANCE',
+      amount: 40000,
+      currency: 'CNY',
+      costAmount: 36000,
+      note: '新版客户端记录的类型',
     }),
   ]
 }
@@ -542,7 +614,6 @@ function manyAssets(db: Database): AssetRecord[] {
         platformType: kind.platform ? 'BROKER' : null,
         platformCode: kind.platform?.[0] ?? null,
         platformName: kind.platform?.[1] ?? null,
-        yesterdayProfit: round(((index * 13) % 200) - 100),
         createdAt: '2024-03-01T09:00:00',
         updatedAt: '2024-06-28T15:00:00',
       }),
@@ -556,7 +627,34 @@ export function assetTable(db: Database): AssetRecord[] {
   if (db.scenario.get(manyHoldingsScenario.name) === manyHoldingsScenario.value) {
     return db.area('assetsMany', manyAssets)
   }
+  if (hasOddRecords(db)) return db.area('assetsOdd', withOddAssets)
   return db.area('assets', sampleAssets)
+}
+
+/** A holding deleted from the records, kept with its last day for the history it made. */
+export interface DeletedHolding {
+  asset: AssetRecord
+  /** The day it was deleted: from then on it counts nothing. */
+  day: DayNumber
+  /** Its order among the user's changes. */
+  seq: number
+}
+
+/** The sample household's old wallet, deleted some months ago. */
+function sampleDeleted(db: Database): DeletedHolding[] {
+  const asset = sampleHolding(db, 1, {
+    name: '旧钱包',
+    type: 'CASH',
+    amount: 1500,
+    currency: 'CNY',
+  })
+  return [{ asset, day: today(db) - 177, seq: 0 }]
+}
+
+const deletedTable = (db: Database) => db.area('deletedHoldings', sampleDeleted)
+
+export function deletedHoldingsOf(db: Database, userId: number): DeletedHolding[] {
+  return deletedTable(db).filter((deleted) => deleted.asset.userId === userId)
 }
 
 export function assetsOf(db: Database, userId: number): AssetRecord[] {
@@ -568,7 +666,6 @@ function ownAsset(ctx: RouteContext): AssetRecord {
   const id = Number(ctx.params.id)
   const asset = assetTable(ctx.db).find((a) => a.id === id && a.userId === ctx.userId)
   if (!asset) throw notFound('资产不存在', 'ASSET_NOT_FOUND')
-  ensureChangeLog(ctx.db, asset)
   return asset
 }
 
@@ -667,11 +764,15 @@ export function updateImportedHolding(
   asset: AssetRecord,
   fields: Partial<AssetRecord>,
 ): void {
-  ensureChangeLog(db, asset)
+  const before = positionOf(asset)
   Object.assign(asset, fields, { updatedAt: now(db) })
   reprice(asset)
-  recordChange(db, asset, 'UPDATE')
+  recordChange(db, asset, 'UPDATE', { before })
 }
+
+/** Holdings as they are sent: with the day's figures the ledger gives them. */
+const served = (ctx: RouteContext, assets: AssetRecord[]) =>
+  withDailyFigures(ctx.db, ctx.userId, assets)
 
 /** The user's own cash holding that receives a sale's proceeds, when one is named. */
 function cashTarget(ctx: RouteContext, soldId: number, targetId: unknown) {
@@ -680,7 +781,6 @@ function cashTarget(ctx: RouteContext, soldId: number, targetId: unknown) {
     (a) => a.id === targetId && a.userId === ctx.userId && a.type === 'CASH' && a.id !== soldId,
   )
   if (!target) throw badRequest('目标现金资产不存在', 'TARGET_CASH_INVALID')
-  ensureChangeLog(ctx.db, target)
   return target
 }
 
@@ -689,13 +789,13 @@ export const routes: Route[] = [
     method: 'GET',
     path: '/api/v1/assets',
     user: 'query',
-    handle: (ctx) => ok(assetsOf(ctx.db, ctx.userId)),
+    handle: (ctx) => ok(served(ctx, assetsOf(ctx.db, ctx.userId))),
   },
   {
     method: 'GET',
     path: '/api/v1/assets/:id(\\d+)',
     user: 'query',
-    handle: (ctx) => ok(ownAsset(ctx)),
+    handle: (ctx) => ok(served(ctx, [ownAsset(ctx)])[0]),
   },
   {
     method: 'POST',
@@ -725,7 +825,7 @@ export const routes: Route[] = [
         tradeDate: created.purchaseDate,
         note: created.note,
       })
-      return ok(created)
+      return ok(served(ctx, [created])[0])
     },
   },
   {
@@ -735,6 +835,7 @@ export const routes: Route[] = [
     handle(ctx) {
       const asset = ownAsset(ctx)
       const body = objectBody(ctx)
+      const before = positionOf(asset)
       Object.assign(asset, editableFields(body, asset.type), {
         currentPrice: optionalNumber(body, 'currentPrice'),
         maturityDate: optionalDate(body, 'maturityDate'),
@@ -742,8 +843,8 @@ export const routes: Route[] = [
         updatedAt: now(ctx.db),
       })
       reprice(asset)
-      recordChange(ctx.db, asset, 'UPDATE')
-      return ok(asset)
+      recordChange(ctx.db, asset, 'UPDATE', { before })
+      return ok(served(ctx, [asset])[0])
     },
   },
   {
@@ -754,6 +855,7 @@ export const routes: Route[] = [
       const asset = ownAsset(ctx)
       const body = objectBody(ctx)
       const tradeDate = optionalDate(body, 'tradeDate')
+      const before = positionOf(asset)
       let bought: ChangeFields
       if (quantityTypes.has(asset.type)) {
         const quantity = positive(body, 'quantity', '请输入有效的买入数量')
@@ -780,8 +882,9 @@ export const routes: Route[] = [
         ...bought,
         tradeDate,
         note: optionalString(body, 'note'),
+        before,
       })
-      return ok(asset)
+      return ok(served(ctx, [asset])[0])
     },
   },
   {
@@ -794,6 +897,7 @@ export const routes: Route[] = [
       const tradeDate = optionalDate(body, 'tradeDate')
       const note = optionalString(body, 'note')
       const target = cashTarget(ctx, asset.id, body.targetCashAssetId)
+      const before = positionOf(asset)
       let proceeds: number
       let sold: ChangeFields
       if (quantityTypes.has(asset.type)) {
@@ -820,8 +924,9 @@ export const routes: Route[] = [
       }
       asset.updatedAt = now(ctx.db)
       reprice(asset)
-      recordChange(ctx.db, asset, 'SELL', { ...sold, tradeDate, note, related: target })
+      recordChange(ctx.db, asset, 'SELL', { ...sold, tradeDate, note, related: target, before })
       if (target) {
+        const targetBefore = positionOf(target)
         const received = round(convertAmount(proceeds, asset.currency, target.currency))
         target.amount = round(target.amount + received)
         if (target.costAmount !== null) target.costAmount = round(target.costAmount + received)
@@ -832,9 +937,10 @@ export const routes: Route[] = [
           tradeDate,
           note,
           related: asset,
+          before: targetBefore,
         })
       }
-      return ok(asset)
+      return ok(served(ctx, [asset])[0])
     },
   },
   {
@@ -845,15 +951,8 @@ export const routes: Route[] = [
       const asset = ownAsset(ctx)
       const table = assetTable(ctx.db)
       table.splice(table.indexOf(asset), 1)
+      deletedTable(ctx.db).push({ asset, day: today(ctx.db), seq: ctx.db.nextId() })
       dropAssetSelections(ctx.db, ctx.userId, asset.id)
-      recordMilestone(ctx.db, {
-        userId: ctx.userId,
-        eventType: 'DELETE',
-        assetType: asset.type,
-        title: `删除资产 ${asset.name}`,
-        subtitle: '该持仓已从资产中移除',
-        changeTotals: [{ currency: asset.currency, amount: -asset.amount }],
-      })
       return ok({ message: '资产已删除' })
     },
   },

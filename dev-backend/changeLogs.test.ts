@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DateTimeValue } from '../src/models/json'
-import { FetchHttpTransport } from '../src/platform/http'
-import { MemoryKeyValueStore } from '../src/platform/keyValueStore'
-import { ApiClient } from '../src/services/ApiClient'
+import type { ApiClient } from '../src/services/ApiClient'
 import { ApiException } from '../src/services/ApiException'
-import { LocalStoreService } from '../src/services/LocalStoreService'
-import { emptyHistoryAssetName, longHistoryAssetName, longHistoryLength } from './changeLogs'
-import { SIGN_IN_CODE, type StandIn, startStandIn } from './server'
+import { emptyHistoryAssetName, longHistoryAssetName, longHistoryLength } from './sampleHistory'
+import { type StandIn, startStandIn } from './server'
+import { signedInClient } from './testClient'
 
 let standIn: StandIn
 
@@ -17,13 +15,7 @@ afterAll(() => standIn.close())
 beforeEach(() => fetch(`${standIn.url}/__control/reset`, { method: 'POST' }))
 
 async function signIn(phone: string) {
-  const localStoreService = new LocalStoreService({ store: new MemoryKeyValueStore() })
-  const api = new ApiClient({
-    localStoreService,
-    http: new FetchHttpTransport(),
-    baseUrl: `${standIn.url}/api/v1`,
-  })
-  await localStoreService.saveAuthSession(await api.loginWithSms(phone, SIGN_IN_CODE))
+  const { api } = await signedInClient(standIn.url, phone)
   return api
 }
 
@@ -89,10 +81,11 @@ describe('change logs', () => {
       afterAmount: after.amount,
     })
     expect(buy).toMatchObject({ quantityDelta: 10, amountDelta: 3000, unitPrice: 300 })
-    // The sample creation shows the holding as it was before the buy.
+    // The sample creation shows the holding as it was bought, before the buy.
     expect(page.items[2]).toMatchObject({
       quantityDelta: stock.holdingQuantity,
-      afterAmount: stock.amount,
+      unitPrice: stock.costPrice,
+      afterAmount: stock.costAmount,
     })
     expect(sell?.tradeDate.day).toBe(7)
     const cashLog = await api.fetchAssetChangeLogs(cash.id, 0)

@@ -1,8 +1,9 @@
 import type { AssetRecord } from './assets'
 import { recordTime } from './clock'
+import { ledgerOf } from './ledger'
 import type { Database } from './sampleData'
-import { dayNumber, dayText, today } from './today'
-import { notFound, ok, type Route, type RouteContext } from './types'
+import { dayText, today } from './today'
+import { notFound, ok, type Route } from './types'
 
 /** One entry of a holding's change log, as the back end sends it. */
 export interface ChangeLogEntry {
@@ -26,91 +27,41 @@ export interface ChangeLogEntry {
   afterCostAmount: number | null
   beforeCostPrice: number | null
   afterCostPrice: number | null
-  note: string | null
+  note: null | string
   createdAt: string
 }
 
-/** The sample holding with a long history (paged to its end in tests) and the one with none. */
-export const longHistoryAssetName = '贵州茅台'
-export const longHistoryLength = 45
-export const emptyHistoryAssetName = '黄金首饰'
-
-type Logs = Map<number, ChangeLogEntry[]>
-
-const logs = (db: Database): Logs => db.area('changeLogs', () => new Map())
-
-function entry(
-  db: Database,
-  asset: AssetRecord,
-  fields: Partial<ChangeLogEntry> & Pick<ChangeLogEntry, 'actionType' | 'tradeDate'>,
-): ChangeLogEntry {
-  return {
-    id: db.nextId(),
-    subjectType: 'ASSET',
-    currency: asset.currency,
-    assetId: asset.id,
-    liabilityId: null,
-    relatedAssetId: null,
-    relatedAssetName: null,
-    quantityDelta: null,
-    amountDelta: null,
-    unitPrice: null,
-    beforeQuantity: null,
-    afterQuantity: asset.holdingQuantity,
-    beforeAmount: null,
-    afterAmount: asset.amount,
-    beforeCostAmount: null,
-    afterCostAmount: asset.costAmount,
-    beforeCostPrice: null,
-    afterCostPrice: asset.costPrice,
-    note: null,
-    createdAt: recordTime(db),
-    ...fields,
-  }
-}
-
-/** A sample holding's history: a creation, a long run of trades, or nothing. */
-function sampleHistory(db: Database, asset: AssetRecord): ChangeLogEntry[] {
-  const created = (asset.purchaseDate ?? asset.createdAt ?? '2024-03-01').slice(0, 10)
-  if (asset.name === emptyHistoryAssetName) return []
-  const first = entry(db, asset, {
-    actionType: 'CREATE',
-    tradeDate: `${created}T00:00:00`,
-    quantityDelta: asset.holdingQuantity,
-    amountDelta: asset.costAmount ?? asset.amount,
-    unitPrice: asset.costPrice,
-  })
-  if (asset.name !== longHistoryAssetName || asset.userId !== 1) return [first]
-  const start = dayNumber(2023, 4, 3)
-  const trades = Array.from({ length: longHistoryLength - 1 }, (_, index) => {
-    const sell = index % 3 === 2
-    const quantity = sell ? -10 : 10
-    const unitPrice = 1500 + ((index * 37) % 400)
-    return entry(db, asset, {
-      actionType: sell ? 'SELL' : 'BUY',
-      tradeDate: `${dayText(start + index * 9)}T00:00:00`,
-      quantityDelta: quantity,
-      unitPrice,
-      amountDelta: quantity * unitPrice,
-      afterAmount: asset.amount,
-    })
-  })
-  return [first, ...trades]
-}
-
-/**
- * The holding's log, its sample history written first when it has none yet. Called before
- * a change, so a sample creation records the holding as it was made.
+/*
+ * The entries written while the stand-in runs. A sample holding's own history (its
+ * creation and the sample trades) is not stored: the ledger writes it out from the sample
+ * data on every read, so it always ends in the holding as it stands.
  */
-export function ensureChangeLog(db: Database, asset: AssetRecord): ChangeLogEntry[] {
-  const table = logs(db)
-  let list = table.get(asset.id)
-  if (!list) {
-    list = sampleHistory(db, asset)
-    table.set(asset.id, list)
-  }
-  return list
+const recorded = (db: Database) => db.area('changeLogs', () => new Map<number, ChangeLogEntry[]>())
+
+export function recordedEntriesOf(db: Database, assetId: number): ChangeLogEntry[] {
+  return recorded(db).get(assetId) ?? []
 }
+
+/** Ids of the sample entries: apart from every recorded id, fixed for a holding and index. */
+const sampleIdBase = 900_000_000
+export const sampleEntryId = (asset: AssetRecord, index: number) =>
+  sampleIdBase + asset.id * 1000 + index
+export const isSampleEntry = (entry: ChangeLogEntry) => entry.id >= sampleIdBase
+
+/** The figures of a holding that an entry shows before and after a change. */
+export interface Position {
+  quantity: number | null
+  amount: number
+  costAmount: number | null
+  costPrice: number | null
+}
+
+export const positionOf = (asset: AssetRecord): Position => ({
+  quantity: asset.holdingQuantity,
+  amount: asset.amount,
+  costAmount: asset.costAmount,
+  costPrice: asset.costPrice,
+})
 
 export interface ChangeFields {
   quantityDelta?: number | null
@@ -120,6 +71,8 @@ export interface ChangeFields {
   tradeDate?: string | null
   note?: string | null
   related?: AssetRecord
+  /** The holding before the change; none for a creation. */
+  before?: Position
 }
 
 /** Writes one entry for `asset` as it stands after the change. */
@@ -129,28 +82,35 @@ export function recordChange(
   actionType: ChangeLogEntry['actionType'],
   fields: ChangeFields = {},
 ): void {
-  const list = actionType === 'CREATE' ? [] : ensureChangeLog(db, asset)
-  if (actionType === 'CREATE') logs(db).set(asset.id, list)
+  const table = recorded(db)
+  const list = table.get(asset.id) ?? []
+  table.set(asset.id, list)
   const date = fields.tradeDate ?? dayText(today(db))
-  list.push(
-    entry(db, asset, {
-      actionType,
-      tradeDate: `${date}T00:00:00`,
-      quantityDelta: fields.quantityDelta ?? null,
-      amountDelta: fields.amountDelta ?? null,
-      unitPrice: fields.unitPrice ?? null,
-      note: fields.note ?? null,
-      relatedAssetId: fields.related?.id ?? null,
-      relatedAssetName: fields.related?.name ?? null,
-    }),
-  )
-}
-
-function ownedAsset(ctx: RouteContext, assets: AssetRecord[]): AssetRecord {
-  const id = Number(ctx.params.id)
-  const asset = assets.find((a) => a.id === id && a.userId === ctx.userId)
-  if (!asset) throw notFound('资产不存在', 'ASSET_NOT_FOUND')
-  return asset
+  const before = fields.before
+  list.push({
+    id: db.nextId(),
+    subjectType: 'ASSET',
+    actionType,
+    currency: asset.currency,
+    tradeDate: `${date}T00:00:00`,
+    assetId: asset.id,
+    liabilityId: null,
+    relatedAssetId: fields.related?.id ?? null,
+    relatedAssetName: fields.related?.name ?? null,
+    quantityDelta: fields.quantityDelta ?? null,
+    amountDelta: fields.amountDelta ?? null,
+    unitPrice: fields.unitPrice ?? null,
+    beforeQuantity: before?.quantity ?? null,
+    afterQuantity: asset.holdingQuantity,
+    beforeAmount: before?.amount ?? null,
+    afterAmount: asset.amount,
+    beforeCostAmount: before?.costAmount ?? null,
+    afterCostAmount: asset.costAmount,
+    beforeCostPrice: before?.costPrice ?? null,
+    afterCostPrice: asset.costPrice,
+    note: fields.note ?? null,
+    createdAt: recordTime(db),
+  })
 }
 
 const whole = (text: string | null, fallback: number) => {
@@ -158,37 +118,33 @@ const whole = (text: string | null, fallback: number) => {
   return Number.isInteger(value) && value >= 0 ? value : fallback
 }
 
-/** Newest trade first; entries of one day newest written first. */
-function newestFirst(a: ChangeLogEntry, b: ChangeLogEntry): number {
-  if (a.tradeDate !== b.tradeDate) return a.tradeDate < b.tradeDate ? 1 : -1
-  return b.id - a.id
-}
-
-/** The routes; `assets` gives the holdings table (kept in the assets module). */
-export function changeLogRoutes(assets: (db: Database) => AssetRecord[]): Route[] {
-  return [
-    {
-      method: 'GET',
-      path: '/api/v1/assets/:id(\\d+)/change-logs',
-      user: 'query',
-      handle(ctx) {
-        const asset = ownedAsset(ctx, assets(ctx.db))
-        const offset = whole(ctx.query.get('offset'), 0)
-        const limit = Math.min(100, Math.max(1, whole(ctx.query.get('limit'), 20)))
-        const typesText = ctx.query.get('actionTypes')
-        const types = typesText ? new Set(typesText.split(',').map((t) => t.trim())) : undefined
-        const matching = ensureChangeLog(ctx.db, asset)
-          .filter((e) => types === undefined || types.has(e.actionType))
-          .sort(newestFirst)
-        const items = matching.slice(offset, offset + limit)
-        return ok({
-          items,
-          offset,
-          limit,
-          total: matching.length,
-          hasMore: offset + items.length < matching.length,
-        })
-      },
+export const routes: Route[] = [
+  {
+    method: 'GET',
+    path: '/api/v1/assets/:id(\\d+)/change-logs',
+    user: 'query',
+    handle(ctx) {
+      const id = Number(ctx.params.id)
+      const holding = ledgerOf(ctx.db, ctx.userId).holdings.find(
+        (h) => h.asset.id === id && h.end === undefined,
+      )
+      if (!holding) throw notFound('资产不存在', 'ASSET_NOT_FOUND')
+      const offset = whole(ctx.query.get('offset'), 0)
+      const limit = Math.min(100, Math.max(1, whole(ctx.query.get('limit'), 20)))
+      const typesText = ctx.query.get('actionTypes')
+      const types = typesText ? new Set(typesText.split(',').map((t) => t.trim())) : undefined
+      // Newest first: the log is kept oldest first, entries of a day in the order made.
+      const matching = [...holding.log]
+        .reverse()
+        .filter((e) => types === undefined || types.has(e.actionType))
+      const items = matching.slice(offset, offset + limit)
+      return ok({
+        items,
+        offset,
+        limit,
+        total: matching.length,
+        hasMore: offset + items.length < matching.length,
+      })
     },
-  ]
-}
+  },
+]

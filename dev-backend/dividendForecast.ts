@@ -1,5 +1,6 @@
 import { type AssetRecord, assetsOf } from './assets'
 import { convertAmount, todayText } from './exchangeRates'
+import { withDailyFigures } from './ledger'
 import { ok, type Route } from './types'
 
 /*
@@ -69,7 +70,9 @@ export const routes: Route[] = [
     user: 'query',
     handle(ctx) {
       const tradeDate = todayText(ctx.db)
-      const shares = assetsOf(ctx.db, ctx.userId).filter((a) => a.type === 'A_SHARE')
+      const shares = withDailyFigures(ctx.db, ctx.userId, assetsOf(ctx.db, ctx.userId)).filter(
+        (a) => a.type === 'A_SHARE',
+      )
       if (shares.length === 0) {
         return ok({ state: 'NO_A_SHARE_ASSETS', tradeDate, summary: emptySummary, items: [] })
       }

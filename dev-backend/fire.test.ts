@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { FireScenarioPreset } from '../src/models/FireScenarioPreset'
-import { FetchHttpTransport } from '../src/platform/http'
-import { MemoryKeyValueStore } from '../src/platform/keyValueStore'
-import { ApiClient } from '../src/services/ApiClient'
-import { LocalStoreService } from '../src/services/LocalStoreService'
 import { fireSettingsSnakeCaseScenario } from './fire'
-import { SIGN_IN_CODE, type StandIn, startStandIn } from './server'
+import { type StandIn, startStandIn } from './server'
+import { signedInClient } from './testClient'
 
 let standIn: StandIn
 
@@ -16,14 +13,7 @@ afterAll(() => standIn.close())
 beforeEach(() => fetch(`${standIn.url}/__control/reset`, { method: 'POST' }))
 
 async function signedIn(phone: string) {
-  const localStoreService = new LocalStoreService({ store: new MemoryKeyValueStore() })
-  const api = new ApiClient({
-    localStoreService,
-    http: new FetchHttpTransport(),
-    baseUrl: `${standIn.url}/api/v1`,
-  })
-  const session = await api.loginWithSms(phone, SIGN_IN_CODE)
-  await localStoreService.saveAuthSession(session)
+  const { api, session } = await signedInClient(standIn.url, phone)
   return { api, session }
 }
 

@@ -5,7 +5,8 @@ import { MemoryKeyValueStore } from '../src/platform/keyValueStore'
 import { ApiClient } from '../src/services/ApiClient'
 import { ApiException } from '../src/services/ApiException'
 import { LocalStoreService } from '../src/services/LocalStoreService'
-import { SIGN_IN_CODE, type StandIn, startStandIn } from './server'
+import { type StandIn, startStandIn } from './server'
+import { signedInClient } from './testClient'
 import { sampleStoreUrl, versionCheckScenario } from './versionCheck'
 
 let standIn: StandIn
@@ -17,14 +18,7 @@ afterAll(() => standIn.close())
 beforeEach(() => fetch(`${standIn.url}/__control/reset`, { method: 'POST' }))
 
 async function signIn(phone: string) {
-  const localStoreService = new LocalStoreService({ store: new MemoryKeyValueStore() })
-  const api = new ApiClient({
-    localStoreService,
-    http: new FetchHttpTransport(),
-    baseUrl: `${standIn.url}/api/v1`,
-  })
-  const session = await api.loginWithSms(phone, SIGN_IN_CODE)
-  await localStoreService.saveAuthSession(session)
+  const { api } = await signedInClient(standIn.url, phone)
   return api
 }
 
@@ -34,8 +28,32 @@ const failure = (work: Promise<unknown>) =>
     (e: unknown) => e,
   )
 
+const oddRecords = () =>
+  fetch(`${standIn.url}/__control/scenario`, {
+    method: 'POST',
+    body: JSON.stringify({ name: 'oddRecords', value: 'on' }),
+  })
+
 describe('sample holdings', () => {
-  it('give the first user every case the holdings tab sorts out', async () => {
+  it('keep the demo household to codes the app knows, in upper case', async () => {
+    const api = await signIn('13800138000')
+    const known = ['CNY', 'USD', 'HKD']
+    const assets = await api.fetchAssets()
+    expect(assets.every((a) => known.includes(a.currency))).toBe(true)
+    expect(assets.some((a) => a.note?.includes('昨日收益'))).toBe(false)
+    expect(new Set(assets.map((a) => a.type))).toEqual(
+      new Set([
+        ...['A_SHARE', 'US_SHARE', 'HK_SHARE', 'FUND', 'CASH', 'FIXED_DEPOSIT', 'OTHER'],
+        ...['STOCK', 'DEPOSIT', 'GOLD', 'REAL_ESTATE'],
+      ]),
+    )
+    const liabilities = await api.fetchLiabilities()
+    expect(liabilities.every((l) => known.includes(l.currency))).toBe(true)
+    expect(new Set(liabilities.map((l) => l.type)).size).toBe(7)
+  })
+
+  it('give the first user every case the holdings tab sorts out, with the odd records', async () => {
+    await oddRecords()
     const api = await signIn('13800138000')
     const assets = await api.fetchAssets()
     expect(new Set(assets.map((a) => a.type))).toEqual(
@@ -50,6 +68,8 @@ describe('sample holdings', () => {
         'STOCK',
         'DEPOSIT',
         'GOLD',
+        'REAL_ESTATE',
+        'INSURANCE',
       ]),
     )
     const stocks = assets.filter((a) => a.type === 'STOCK').map((a) => a.currency)
@@ -100,6 +120,7 @@ describe('sample holdings', () => {
   })
 
   it('takes an unknown type and currency back on an edit, and no other', async () => {
+    await oddRecords()
     const api = await signIn('13800138000')
     const odd = (await api.fetchLiabilities()).find((l) => l.type === 'STUDENT_LOAN')
     if (!odd) throw new Error('no sample')

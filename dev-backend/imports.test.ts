@@ -5,12 +5,10 @@ import {
   AssetScreenshotSourceApp,
   RecognizedAssetPositionDraft,
 } from '../src/models/AssetImport'
-import { FetchHttpTransport } from '../src/platform/http'
-import { MemoryKeyValueStore } from '../src/platform/keyValueStore'
-import { ApiClient } from '../src/services/ApiClient'
+import type { ApiClient } from '../src/services/ApiClient'
 import { AssetScreenshotImportService } from '../src/services/AssetScreenshotImportService'
-import { LocalStoreService } from '../src/services/LocalStoreService'
-import { SIGN_IN_CODE, type StandIn, startStandIn } from './server'
+import { type StandIn, startStandIn } from './server'
+import { signedInClient } from './testClient'
 
 let standIn: StandIn
 
@@ -21,13 +19,7 @@ afterAll(() => standIn.close())
 beforeEach(() => fetch(`${standIn.url}/__control/reset`, { method: 'POST' }))
 
 async function signIn() {
-  const localStoreService = new LocalStoreService({ store: new MemoryKeyValueStore() })
-  const api = new ApiClient({
-    localStoreService,
-    http: new FetchHttpTransport(),
-    baseUrl: `${standIn.url}/api/v1`,
-  })
-  await localStoreService.saveAuthSession(await api.loginWithSms('13800138000', SIGN_IN_CODE))
+  const { api } = await signedInClient(standIn.url, '13800138000')
   return { api, service: new AssetScreenshotImportService(api) }
 }
 

@@ -1,7 +1,7 @@
-import { currencies } from './assets'
+import { currencies, hasOddRecords } from './assets'
 import { recordTime } from './clock'
-import { recordMilestone } from './milestones'
 import type { Database } from './sampleData'
+import { type DayNumber, dayNumber, dayText, today } from './today'
 import {
   badRequest,
   HttpError,
@@ -45,6 +45,8 @@ type SampleFields = Pick<LiabilityRecord, 'name' | 'type' | 'outstandingAmount'>
   Partial<LiabilityRecord>
 
 function sampleLiabilities(db: Database): LiabilityRecord[] {
+  // The renovation loan was taken on some months ago, whatever today is.
+  const renovated = `${dayText(today(db) - 240)}T10:00:00`
   const make = (userId: number, fields: SampleFields): LiabilityRecord => ({
     status: 'ACTIVE',
     currency: 'CNY',
@@ -84,6 +86,8 @@ function sampleLiabilities(db: Database): LiabilityRecord[] {
       interestRate: 5.6,
       monthlyPayment: 2700,
       dueDay: 20,
+      createdAt: renovated,
+      updatedAt: renovated,
     }),
     make(1, {
       name: '香港经营贷',
@@ -106,23 +110,70 @@ function sampleLiabilities(db: Database): LiabilityRecord[] {
       status: 'DELETED',
       outstandingAmount: 500,
     }),
-    // Written by a newer client: a type and a currency this one does not know.
-    make(1, {
+    make(2, { name: '信用卡', type: 'CREDIT_CARD', outstandingAmount: 3000, dueDay: 5 }),
+  ]
+}
+
+/** The odd records' liability: written by a newer client, in a type and a currency this one does not know. */
+function withOddLiabilities(db: Database): LiabilityRecord[] {
+  return [
+    ...sampleLiabilities(db),
+    {
+      id: db.nextId(),
+      userId: 1,
       name: '助学贷款',
       type: 'STUDENT_LOAN',
+      status: 'ACTIVE',
       outstandingAmount: 12000,
       currency: 'EUR',
       interestRate: 4.165,
+      monthlyPayment: null,
       dueDay: 10,
       note: '欧元计价',
-    }),
-    make(2, { name: '信用卡', type: 'CREDIT_CARD', outstandingAmount: 3000, dueDay: 5 }),
+      createdAt: '2024-03-01T09:00:00',
+      updatedAt: '2024-06-01T09:00:00',
+    },
   ]
 }
 
 /** Every liability of every user; routes only ever show a user their own. */
 export function liabilityTable(db: Database): LiabilityRecord[] {
+  if (hasOddRecords(db)) return db.area('liabilitiesOdd', withOddLiabilities)
   return db.area('liabilities', sampleLiabilities)
+}
+
+/** A change of a liability's balance made through the routes (an edit or a settlement). */
+export interface LiabilityEvent {
+  liabilityId: number
+  day: DayNumber
+  /** The balance before the change. */
+  before: number
+  kind: 'EDIT' | 'SETTLE'
+  /** Its order among the user's changes. */
+  seq: number
+}
+
+/** The sample property fee, paid off on the day its record was last changed. */
+function sampleEvents(db: Database): LiabilityEvent[] {
+  const fee = liabilityTable(db).find((l) => l.userId === 1 && l.name === '物业费')
+  if (!fee) return []
+  return [{ liabilityId: fee.id, day: dayNumber(2024, 6, 1), before: 3600, kind: 'SETTLE', seq: 0 }]
+}
+
+const eventTable = (db: Database) => db.area('liabilityEvents', sampleEvents)
+
+export function liabilityEventsOf(db: Database, liabilityId: number): LiabilityEvent[] {
+  return eventTable(db).filter((event) => event.liabilityId === liabilityId)
+}
+
+function recordBalanceChange(
+  db: Database,
+  liability: LiabilityRecord,
+  before: number,
+  kind: LiabilityEvent['kind'],
+): void {
+  if (before === liability.outstandingAmount) return
+  eventTable(db).push({ liabilityId: liability.id, day: today(db), before, kind, seq: db.nextId() })
 }
 
 export function liabilitiesOf(db: Database, userId: number): LiabilityRecord[] {
@@ -220,9 +271,11 @@ export const routes: Route[] = [
       if (liability.status !== 'ACTIVE') {
         throw new HttpError(409, '已还清的负债不能编辑', 'LIABILITY_SETTLED')
       }
+      const before = liability.outstandingAmount
       Object.assign(liability, editableFields(objectBody(ctx), liability), {
         updatedAt: now(ctx.db),
       })
+      recordBalanceChange(ctx.db, liability, before, 'EDIT')
       return ok(liability)
     },
   },
@@ -233,17 +286,11 @@ export const routes: Route[] = [
     handle(ctx) {
       const liability = ownLiability(ctx)
       if (liability.status === 'ACTIVE') {
-        recordMilestone(ctx.db, {
-          userId: ctx.userId,
-          eventType: 'LIABILITY_SETTLED',
-          assetType: 'LIABILITY',
-          title: `还清 ${liability.name}`,
-          subtitle: '负债已标记为已还清',
-          changeTotals: [{ currency: liability.currency, amount: liability.outstandingAmount }],
-        })
+        const before = liability.outstandingAmount
         liability.status = 'SETTLED'
         liability.outstandingAmount = 0
         liability.updatedAt = now(ctx.db)
+        recordBalanceChange(ctx.db, liability, before, 'SETTLE')
       }
       return ok(liability)
     },

@@ -1,165 +1,160 @@
+import { deletedHoldingsOf } from './assets'
+import { isSampleEntry } from './changeLogs'
+import { inCurrency, type Ledger, ledgerOf, type Totals, totalsBy } from './ledger'
+import { liabilityEventsOf } from './liabilities'
 import type { Database } from './sampleData'
-import { type DayNumber, dayText, today, weekdayOf } from './today'
+import { type DayNumber, dayText, isWeekday } from './today'
 
 /*
- * The portfolio's milestones, sent with the one-year trend, newest first. They come from
- * what happened in the stand-in (holdings entered or deleted, liabilities taken on or
- * settled) and from a fixed set of sample days of the sample user, dated back from today
- * so that the last year always holds them. The `milestones` scenario switches the samples
+ * The portfolio's milestones, sent with the trend, newest first, all read off the user's
+ * record: holdings entered, bought more of, sold or deleted, liabilities taken on or paid
+ * off, and the trading days on which the market moved the holdings most. The salary
+ * account's monthly round is no milestone. The `milestones` scenario thins the timeline
  * to "none" or "three".
  */
 
 export const milestonesScenario = 'milestones'
 
-export interface MilestoneRecord {
-  userId: number
+export interface Milestone {
   date: string
   eventType: string
   assetType: string
   title: string
   subtitle: string
-  changeTotals: Array<{ currency: string; amount: number }>
+  changeTotals: Totals
 }
 
-/** Events recorded while the stand-in runs. */
-function recordedTable(db: Database): MilestoneRecord[] {
-  return db.area('milestoneEvents', () => [] as MilestoneRecord[])
+/** The market days shown: this many of the best and of the worst in the range. */
+const marketDays = 3
+
+const tradeTitles: Record<string, string> = { CREATE: '新增持仓', BUY: '加仓', SELL: '卖出' }
+const tradeSubtitles: Record<string, string> = {
+  CREATE: '录入新的资产',
+  BUY: '追加买入',
+  SELL: '卖出部分持仓',
 }
 
-export function recordMilestone(db: Database, event: Omit<MilestoneRecord, 'date'>): void {
-  recordedTable(db).push({ ...event, date: dayText(today(db)) })
-}
+const yuan = (totals: Totals) => inCurrency(totals, 'CNY')
 
-/** The last weekday on or before `day`: markets move on weekdays. */
-function weekday(day: DayNumber): DayNumber {
-  const w = weekdayOf(day)
-  return w === 0 ? day - 2 : w === 6 ? day - 1 : day
-}
-
-type Sample = [daysBack: number, Omit<MilestoneRecord, 'userId' | 'date'>]
-
-const market = (
-  gain: boolean,
-  cny: number,
-  usd: number,
-): Omit<MilestoneRecord, 'userId' | 'date'> => ({
-  eventType: gain ? 'MARKET_GAIN' : 'MARKET_LOSS',
-  assetType: 'A_SHARE',
-  title: gain ? '单日行情大涨' : '单日行情回撤',
-  subtitle: gain ? '持仓股票与基金当日明显上涨' : '持仓股票与基金当日明显下跌',
-  changeTotals: [
-    { currency: 'CNY', amount: cny },
-    { currency: 'USD', amount: usd },
-  ],
-})
-
-const samples: Sample[] = [
-  [4, market(true, 5230.5, 120)],
-  [
-    11,
-    {
-      eventType: 'BUY',
-      assetType: 'FUND',
-      title: '加仓 沪深300指数基金',
-      subtitle: '买入 2,000 份',
-      changeTotals: [{ currency: 'CNY', amount: 8000 }],
-    },
-  ],
-  [23, market(false, -4180, -95.2)],
-  [
-    38,
-    {
-      eventType: 'CREATE',
-      assetType: 'US_SHARE',
-      title: '新增持仓 苹果',
-      subtitle: '录入 20 股',
-      changeTotals: [{ currency: 'USD', amount: 4300 }],
-    },
-  ],
-  [57, market(true, 3620, 64)],
-  [
-    76,
-    {
-      eventType: 'SELL',
-      assetType: 'HK_SHARE',
-      title: '卖出 腾讯控股',
-      subtitle: '卖出 100 股',
-      changeTotals: [{ currency: 'HKD', amount: -32000 }],
-    },
-  ],
-  [98, market(false, -6120, -40)],
-  [
-    121,
-    {
-      eventType: 'LIABILITY_SETTLED',
-      assetType: 'LIABILITY',
-      title: '还清 信用卡分期',
-      subtitle: '负债已标记为已还清',
-      changeTotals: [{ currency: 'CNY', amount: 12000 }],
-    },
-  ],
-  [149, market(true, 4410, 0)],
-  [
-    177,
-    {
-      eventType: 'DELETE',
-      assetType: 'CASH',
-      title: '删除资产 旧钱包',
-      subtitle: '该持仓已从资产中移除',
-      changeTotals: [{ currency: 'CNY', amount: -1500 }],
-    },
-  ],
-  [206, market(false, -3900, -88)],
-  [
-    240,
-    {
-      eventType: 'LIABILITY_CREATE',
-      assetType: 'LIABILITY',
-      title: '新增负债 装修贷',
-      subtitle: '消费贷 · CNY',
-      changeTotals: [{ currency: 'CNY', amount: -30000 }],
-    },
-  ],
-  [281, market(true, 2980, 51.5)],
-  [322, market(false, -2750, 0)],
-]
-
-function sampleMilestones(db: Database, userId: number): MilestoneRecord[] {
-  if (userId !== 1) return []
-  const todayDay = today(db)
-  const list = samples.map(([back, fields]) => {
-    const day = fields.eventType.startsWith('MARKET_') ? weekday(todayDay - back) : todayDay - back
-    return { ...fields, userId, date: dayText(day) }
+/** The trading days from `from` to the last close with the largest gains and losses in yuan. */
+function marketMilestones(ledger: Ledger, from: DayNumber): Array<[number, Milestone]> {
+  const quoted = ledger.holdings.filter((h) => h.quoted)
+  const days: Array<{ day: DayNumber; totals: Totals; yuan: number }> = []
+  for (let day = Math.max(from, ledger.firstDay); day <= ledger.lastClose; day++) {
+    if (!isWeekday(day)) continue
+    const held = quoted.filter((h) => h.heldBetween(day, day))
+    const totals = totalsBy(held, (h) => h.profitBetween(day, day))
+    days.push({ day, totals, yuan: yuan(totals) })
+  }
+  const ranked = [...days].sort((a, b) => b.yuan - a.yuan)
+  const picked = [
+    ...ranked.slice(0, marketDays).filter((d) => d.yuan > 0),
+    ...ranked
+      .reverse()
+      .slice(0, marketDays)
+      .filter((d) => d.yuan < 0),
+  ]
+  return picked.map(({ day, totals, yuan: amount }) => {
+    const gain = amount > 0
+    return [
+      0,
+      {
+        date: dayText(day),
+        eventType: gain ? 'MARKET_GAIN' : 'MARKET_LOSS',
+        assetType: 'A_SHARE',
+        title: gain ? '单日行情大涨' : '单日行情回撤',
+        subtitle: gain ? '持仓股票与基金当日明显上涨' : '持仓股票与基金当日明显下跌',
+        changeTotals: totals,
+      },
+    ]
   })
+}
+
+/** Each milestone with its order among the user's changes (later ones higher). */
+function recordMilestones(
+  db: Database,
+  ledger: Ledger,
+  userId: number,
+): Array<[number, Milestone]> {
+  const list: Array<[number, Milestone]> = []
+  for (const holding of ledger.holdings) {
+    for (const entry of holding.log) {
+      if (entry.actionType === 'UPDATE' || holding.routine.has(entry.id)) continue
+      list.push([
+        isSampleEntry(entry) ? 0 : entry.id,
+        {
+          date: entry.tradeDate.slice(0, 10),
+          eventType: entry.actionType,
+          assetType: holding.asset.type,
+          title: `${tradeTitles[entry.actionType]} ${holding.asset.name}`,
+          subtitle: tradeSubtitles[entry.actionType] ?? '',
+          changeTotals: [{ currency: entry.currency, amount: entry.amountDelta ?? 0 }],
+        },
+      ])
+    }
+  }
+  for (const { asset, day, seq } of deletedHoldingsOf(db, userId)) {
+    const holding = ledger.holdings.find((h) => h.asset === asset)
+    list.push([
+      seq,
+      {
+        date: dayText(day),
+        eventType: 'DELETE',
+        assetType: asset.type,
+        title: `删除资产 ${asset.name}`,
+        subtitle: '该持仓已从资产中移除',
+        changeTotals: [
+          { currency: asset.currency, amount: -(holding?.valueOn(day - 1) ?? 0) / 100 },
+        ],
+      },
+    ])
+  }
+  for (const debt of ledger.debts) {
+    const { liability } = debt
+    list.push([
+      liability.id,
+      {
+        date: dayText(debt.start),
+        eventType: 'LIABILITY_CREATE',
+        assetType: 'LIABILITY',
+        title: `新增负债 ${liability.name}`,
+        subtitle: '记录新的负债',
+        changeTotals: [{ currency: liability.currency, amount: -debt.owedOn(debt.start) / 100 }],
+      },
+    ])
+    for (const event of liabilityEventsOf(db, liability.id)) {
+      if (event.kind !== 'SETTLE') continue
+      list.push([
+        event.seq,
+        {
+          date: dayText(event.day),
+          eventType: 'LIABILITY_SETTLED',
+          assetType: 'LIABILITY',
+          title: `还清 ${liability.name}`,
+          subtitle: '负债已标记为已还清',
+          changeTotals: [{ currency: liability.currency, amount: event.before }],
+        },
+      ])
+    }
+  }
   return list
 }
 
 /**
- * The milestones of `userId` between `fromDay` and today, newest first (events of one
- * day in the order they happened, the latest first). `extra` are the ones other areas
- * derive from their own records.
+ * The milestones of `userId` from `fromDay` to today, newest first (events of one day in
+ * the order they happened, the latest first).
  */
-export function milestonesOf(
-  db: Database,
-  userId: number,
-  fromDay: DayNumber,
-  extra: MilestoneRecord[],
-): Array<Omit<MilestoneRecord, 'userId'>> {
-  const from = dayText(fromDay)
-  const to = dayText(today(db))
-  const all = [
-    ...sampleMilestones(db, userId),
-    ...extra.filter((m) => m.userId === userId),
-    ...recordedTable(db).filter((m) => m.userId === userId),
-  ]
-  // The scenario thins the whole timeline, derived entries included, so a test can see it
-  // empty or short.
+export function milestonesOf(db: Database, userId: number, fromDay: DayNumber): Milestone[] {
   const setting = db.scenario.get(milestonesScenario)
   if (setting === 'none') return []
-  const sorted = all
-    .map((m, order) => ({ m, order }))
-    .filter(({ m }) => m.date >= from && m.date <= to)
-    .sort((a, b) => (a.m.date === b.m.date ? b.order - a.order : a.m.date < b.m.date ? 1 : -1))
-    .map(({ m: { userId: _user, ...rest } }) => rest)
+  const ledger = ledgerOf(db, userId)
+  const from = dayText(fromDay)
+  const to = dayText(ledger.today)
+  const sorted = [...recordMilestones(db, ledger, userId), ...marketMilestones(ledger, fromDay)]
+    .filter(([, m]) => m.date >= from && m.date <= to)
+    .sort(([orderA, a], [orderB, b]) =>
+      a.date === b.date ? orderB - orderA : a.date < b.date ? 1 : -1,
+    )
+    .map(([, m]) => m)
   return setting === 'three' ? sorted.slice(0, 3) : sorted
 }

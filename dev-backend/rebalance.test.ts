@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AssetRebalancePlanTarget, RebalanceOverviewStatus } from '../src/models/AssetRebalance'
 import { DateTimeValue } from '../src/models/json'
-import { FetchHttpTransport } from '../src/platform/http'
-import { MemoryKeyValueStore } from '../src/platform/keyValueStore'
-import { ApiClient } from '../src/services/ApiClient'
+import type { ApiClient } from '../src/services/ApiClient'
 import { ApiException } from '../src/services/ApiException'
-import { LocalStoreService } from '../src/services/LocalStoreService'
 import { dueDateOf, rebalanceStatusScenario } from './rebalance'
-import { SIGN_IN_CODE, type StandIn, startStandIn } from './server'
+import { type StandIn, startStandIn } from './server'
+import { signedInClient } from './testClient'
 import { dayNumber, dayText, todayScenario } from './today'
 
 let standIn: StandIn
@@ -19,13 +17,7 @@ afterAll(() => standIn.close())
 beforeEach(() => fetch(`${standIn.url}/__control/reset`, { method: 'POST' }))
 
 async function signedIn(phone = '13800138000') {
-  const localStoreService = new LocalStoreService({ store: new MemoryKeyValueStore() })
-  const api = new ApiClient({
-    localStoreService,
-    http: new FetchHttpTransport(),
-    baseUrl: `${standIn.url}/api/v1`,
-  })
-  await localStoreService.saveAuthSession(await api.loginWithSms(phone, SIGN_IN_CODE))
+  const { api } = await signedInClient(standIn.url, phone)
   return api
 }
 

@@ -1,10 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { FetchHttpTransport } from '../src/platform/http'
-import { MemoryKeyValueStore } from '../src/platform/keyValueStore'
-import { ApiClient } from '../src/services/ApiClient'
 import { ApiException } from '../src/services/ApiException'
-import { LocalStoreService } from '../src/services/LocalStoreService'
-import { SIGN_IN_CODE, type StandIn, startStandIn } from './server'
+import { type StandIn, startStandIn } from './server'
+import { signedInClient } from './testClient'
 
 let standIn: StandIn
 
@@ -21,13 +18,7 @@ beforeEach(async () => {
 })
 
 async function signIn(phone = '13800138000') {
-  const localStoreService = new LocalStoreService({ store: new MemoryKeyValueStore() })
-  const api = new ApiClient({
-    localStoreService,
-    http: new FetchHttpTransport(),
-    baseUrl: `${standIn.url}/api/v1`,
-  })
-  await localStoreService.saveAuthSession(await api.loginWithSms(phone, SIGN_IN_CODE))
+  const { api } = await signedInClient(standIn.url, phone)
   return api
 }
 
@@ -39,6 +30,11 @@ const failure = (work: Promise<unknown>) =>
 
 describe('stand-in reports', () => {
   it('answer a month in the asked currency, with movers in their own currencies', async () => {
+    // The odd records bring a mover without a code and a type this client does not know.
+    await fetch(`${standIn.url}/__control/scenario`, {
+      method: 'POST',
+      body: JSON.stringify({ name: 'oddRecords', value: 'on' }),
+    })
     const api = await signIn()
     const report = await api.fetchMonthlyReport({ month: '2025-05', currency: 'usd' })
     const { totals } = report
@@ -57,7 +53,8 @@ describe('stand-in reports', () => {
       (totals.profitAmounts[0]?.amount ?? 0) +
       (totals.netFlowAmounts[0]?.amount ?? 0) +
       (totals.liabilityContributionAmounts[0]?.amount ?? 0)
-    expect(Math.abs(change - parts)).toBeLessThan(0.05)
+    // the three parts add up to the change, to the cent
+    expect(Math.abs(change - parts)).toBeLessThan(0.005)
     const movers = [...report.topContributors, ...report.topDetractors]
     expect(report.topContributors.length).toBeLessThanOrEqual(5)
     expect(report.topDetractors.length).toBeLessThanOrEqual(5)
@@ -65,15 +62,15 @@ describe('stand-in reports', () => {
     expect(report.topDetractors.every((c) => c.profitAmount < 0)).toBe(true)
     expect(new Set(movers.map((c) => c.currency)).size).toBeGreaterThan(1)
     expect(movers.some((c) => c.assetCode === '')).toBe(true)
-    expect(movers.some((c) => c.assetType === 'INSURANCE')).toBe(true)
     expect(report.assetTypeBreakdowns.length).toBeGreaterThan(3)
+    expect(report.assetTypeBreakdowns.some((b) => b.assetType === 'INSURANCE')).toBe(true)
     expect(report.summarySentences).toHaveLength(2)
     expect(report.liabilityAttributionReliable).toBe(true)
   })
 
-  it('leave months before the account and after today empty, in yuan without a currency', async () => {
+  it('leave months before the first record and after today empty, in yuan without a currency', async () => {
     const api = await signIn()
-    for (const month of ['2023-05', '2025-07']) {
+    for (const month of ['2020-06', '2025-07']) {
       const report = await api.fetchMonthlyReport({ month, currency: '' })
       expect(report.totals.netWorthChanges).toEqual([])
       expect(report.topContributors).toEqual([])
@@ -96,7 +93,7 @@ describe('stand-in reports', () => {
     ).toBe(true)
   })
 
-  it('give a year twelve months, future ones zero, a quiet past one zero but updated', async () => {
+  it('give a year twelve months, future ones zero, quiet past ones zero but updated', async () => {
     const api = await signIn()
     const report = await api.fetchAnnualReport({ year: '2025', currency: 'CNY' })
     const months = report.monthlyBreakdowns
@@ -108,14 +105,21 @@ describe('stand-in reports', () => {
         (a) => a.amount === 0,
       )
     expect(months.slice(6).every((m) => !m.updated && zero(m))).toBe(true)
-    expect(months.slice(0, 6).every((m) => m.updated)).toBe(true)
-    expect(months.filter((m) => m.updated && zero(m)).map((m) => m.month)).toEqual(['2025-02'])
+    expect(months.slice(0, 6).every((m) => m.updated && !zero(m))).toBe(true)
+    // The first record came in July 2020; in the months after it nothing moved.
+    const first = (await api.fetchAnnualReport({ year: '2020', currency: 'CNY' })).monthlyBreakdowns
+    expect(first.filter((m) => m.updated).map((m) => m.month)).toEqual(
+      ['07', '08', '09', '10', '11', '12'].map((m) => `2020-${m}`),
+    )
+    expect(first.filter((m) => m.updated && zero(m)).map((m) => m.month)).toEqual(
+      ['08', '09', '10', '11', '12'].map((m) => `2020-${m}`),
+    )
     expect(report.bestMonth?.month).toMatch(/^2025-0[1-6]$/)
     expect(report.worstMonth?.month).toMatch(/^2025-0[1-6]$/)
     expect(report.bestMonth?.profitAmount.amount).toBeGreaterThanOrEqual(
       report.worstMonth?.profitAmount.amount ?? Number.POSITIVE_INFINITY,
     )
-    const before = await api.fetchAnnualReport({ year: '2022', currency: 'CNY' })
+    const before = await api.fetchAnnualReport({ year: '2019', currency: 'CNY' })
     expect(before.bestMonth).toBeUndefined()
     expect(before.operationSummary.mostActiveMonth).toBeUndefined()
     const opened = await api.fetchAnnualReport({ year: '2024', currency: 'CNY' })

@@ -1,137 +1,25 @@
-import { type AssetRecord, assetsOf, currencies } from './assets'
-import { convertAmount } from './exchangeRates'
-import { type LiabilityRecord, liabilitiesOf } from './liabilities'
-import type { Database } from './sampleData'
-import { dayText, today } from './today'
+import { formatCurrency } from '../src/components/financeFormat'
+import { currencies } from './assets'
+import { netWorthOn } from './dashboard'
+import { cents, inCurrency, type Ledger, type LedgerHolding, ledgerOf, totalsBy } from './ledger'
+import { type DayNumber, dayFields, dayNumber, dayText, parseDay } from './today'
+import { closedProfits } from './trend'
 import { badRequest, ok, type Route } from './types'
 
 /*
- * Monthly and annual reports, worked out from the user's own holdings and liabilities up
- * to the stand-in's today. Each holding's value is a fixed path from what it cost (on its
- * purchase date, or the day the account was opened when it was bought before) to its
- * present amount, with a small swing; February is the sample market's quiet month, in
- * which no price moves. A holding's first month counts its cost as money flowing in. No
- * real change log exists here: a holding's purchase is its one recorded operation.
+ * Monthly and annual reports, read off the user's record (see ledger.ts) from its first
+ * day up to the stand-in's today. The market profit is that of the closed days, as the
+ * profit calendar counts it; the liabilities' part is the change of what is owed; the net
+ * inflow is what is left of the change of net worth, so the three always add up to it.
  */
 
-/** The stand-in's today (YYYY-MM-DD), which the browser tests may pin. */
-function reportsToday(db: Database): string {
-  return dayText(today(db))
+/** The days a report covers: a month or a year, cut at today. */
+interface Span {
+  from: DayNumber
+  to: DayNumber
 }
 
-const round = (value: number) => Math.round(value * 100) / 100
-
-/** A month as a count of months since year 0, so months add and compare as integers. */
-type MonthIndex = number
-
-const monthOf = (date: string): MonthIndex =>
-  Number(date.slice(0, 4)) * 12 + Number(date.slice(5, 7)) - 1
-const yearOfIndex = (m: MonthIndex) => Math.floor(m / 12)
-const monthNumber = (m: MonthIndex) => (m % 12) + 1
-const pad = (n: number) => String(n).padStart(2, '0')
-const monthKey = (m: MonthIndex) => `${yearOfIndex(m)}-${pad(monthNumber(m))}`
-const isQuiet = (m: MonthIndex) => monthNumber(m) === 2
-const lastDay = (m: MonthIndex) =>
-  new Date(Date.UTC(yearOfIndex(m), monthNumber(m), 0)).getUTCDate()
-
-/** How many months that are not quiet lie after `from`, up to and including `to`. */
-function movingMonths(from: MonthIndex, to: MonthIndex): number {
-  let count = 0
-  for (let m = from + 1; m <= to; m++) if (!isQuiet(m)) count++
-  return count
-}
-
-interface Holding {
-  asset: AssetRecord
-  /** The month its cost flowed in. */
-  start: MonthIndex
-  /** Its value when it came in. */
-  base: number
-  /** The report's type: the savings policy is told apart from the other "OTHER" holdings. */
-  type: string
-}
-
-interface Book {
-  today: string
-  todayMonth: MonthIndex
-  accountMonth: MonthIndex
-  holdings: Holding[]
-  liabilities: LiabilityRecord[]
-  firstLiabilityMonth: MonthIndex | undefined
-}
-
-function bookOf(db: Database, userId: number): Book {
-  const today = reportsToday(db)
-  const todayMonth = monthOf(today)
-  const user = db.users.find((u) => u.id === userId)
-  const accountDate = user?.createdAt.slice(0, 10) ?? today
-  const accountMonth = monthOf(accountDate)
-  const holdings = assetsOf(db, userId).map((asset): Holding => {
-    const bought = asset.purchaseDate ?? asset.createdAt?.slice(0, 10) ?? accountDate
-    const start = Math.max(monthOf(bought), accountMonth)
-    const base = asset.costAmount ?? (asset.type === 'CASH' ? asset.amount : asset.amount * 0.92)
-    const type = asset.type === 'OTHER' && asset.currency === 'HKD' ? 'INSURANCE' : asset.type
-    return { asset, start, base, type }
-  })
-  const liabilities = liabilitiesOf(db, userId).filter((l) => l.status !== 'DELETED')
-  const created = liabilities.map((l) => monthOf(l.createdAt?.slice(0, 10) ?? accountDate))
-  return {
-    today,
-    todayMonth,
-    accountMonth,
-    holdings: holdings.filter((h) => h.start <= todayMonth),
-    liabilities,
-    firstLiabilityMonth: created.length > 0 ? Math.min(...created) : undefined,
-  }
-}
-
-/** A holding's value at the end of month `m` (today for the present month), own currency. */
-function valueAt(book: Book, holding: Holding, m: MonthIndex): number {
-  if (m < holding.start) return 0
-  const at = Math.min(m, book.todayMonth)
-  const span = movingMonths(holding.start, book.todayMonth)
-  const progress = span === 0 ? 1 : movingMonths(holding.start, at) / span
-  // Cash and deposits hold their value; market holdings swing on the way.
-  const steady = holding.asset.type === 'CASH' || holding.asset.type === 'FIXED_DEPOSIT'
-  const swing = steady
-    ? 0
-    : holding.asset.amount *
-      0.03 *
-      Math.sin(movingMonths(holding.start, at) * 1.7 + holding.asset.id)
-  return holding.base + (holding.asset.amount - holding.base) * progress + swing * (1 - progress)
-}
-
-/** What the user owed at the end of month `m`, in `currency`. */
-function owedAt(book: Book, m: MonthIndex, currency: string): number {
-  return book.liabilities.reduce((total, l) => {
-    const from = monthOf(l.createdAt?.slice(0, 10) ?? book.today)
-    const until =
-      l.status === 'SETTLED' ? monthOf(l.updatedAt?.slice(0, 10) ?? book.today) : Infinity
-    if (m < from || m >= until) return total
-    return total + convertAmount(l.outstandingAmount, l.currency, currency)
-  }, 0)
-}
-
-interface HoldingMonth {
-  holding: Holding
-  profit: number
-  flow: number
-  end: number
-}
-
-/** Each holding's profit, inflow and end value over the months `from` to `to`. */
-function holdingFigures(book: Book, from: MonthIndex, to: MonthIndex): HoldingMonth[] {
-  return book.holdings
-    .filter((h) => h.start <= to)
-    .map((holding) => {
-      const flow = holding.start >= from && holding.start <= to ? holding.base : 0
-      const end = valueAt(book, holding, to)
-      const profit = end - valueAt(book, holding, from - 1) - flow
-      return { holding, profit, flow, end }
-    })
-}
-
-interface Totals {
+interface Figures {
   startNetWorth: number
   endNetWorth: number
   change: number
@@ -144,75 +32,98 @@ interface Totals {
   endOwed: number
 }
 
-function totalsOf(book: Book, from: MonthIndex, to: MonthIndex, currency: string): Totals {
-  const sum = (pick: (h: Holding) => number) =>
-    book.holdings.reduce((t, h) => t + convertAmount(pick(h), h.asset.currency, currency), 0)
-  const figures = holdingFigures(book, from, to)
-  const figureSum = (pick: (f: HoldingMonth) => number) =>
-    figures.reduce((t, f) => t + convertAmount(pick(f), f.holding.asset.currency, currency), 0)
-  const startAssets = sum((h) => valueAt(book, h, from - 1))
-  const endAssets = sum((h) => valueAt(book, h, to))
-  const startOwed = owedAt(book, from - 1, currency)
-  const endOwed = owedAt(book, to, currency)
+function figuresOf(ledger: Ledger, span: Span, currency: string): Figures {
+  const start = netWorthOn(ledger, span.from - 1, currency)
+  const end = netWorthOn(ledger, span.to, currency)
+  const change = cents(end.netWorth - start.netWorth)
+  const profit = inCurrency(closedProfits(ledger, span.from, span.to), currency)
+  const liability = cents(start.liabilities - end.liabilities)
   return {
-    startNetWorth: startAssets - startOwed,
-    endNetWorth: endAssets - endOwed,
-    change: endAssets - endOwed - (startAssets - startOwed),
-    profit: figureSum((f) => f.profit),
-    netFlow: figureSum((f) => f.flow),
-    liability: -(endOwed - startOwed),
-    startAssets,
-    endAssets,
-    startOwed,
-    endOwed,
+    startNetWorth: start.netWorth,
+    endNetWorth: end.netWorth,
+    change,
+    profit,
+    netFlow: cents(change - profit - liability),
+    liability,
+    startAssets: start.assets,
+    endAssets: end.assets,
+    startOwed: start.liabilities,
+    endOwed: end.liabilities,
   }
 }
 
-const amount = (currency: string, value: number) => ({ currency, amount: round(value) })
+/** A holding's part in a span, in cents of its currency. */
+interface HoldingPart {
+  holding: LedgerHolding
+  profit: number
+  flow: number
+  end: number
+  /** Its change-log entries in the span. */
+  entries: number
+}
 
-function totalsJson(totals: Totals | undefined, currency: string) {
-  const one = (value: number) => (totals ? [amount(currency, value)] : [])
+function holdingParts(ledger: Ledger, span: Span): HoldingPart[] {
+  const close = Math.min(span.to, ledger.today - 1)
+  return ledger.holdings
+    .filter((h) => h.heldBetween(span.from, span.to))
+    .map((holding) => ({
+      holding,
+      profit: holding.quoted ? holding.profitBetween(span.from, close) : 0,
+      flow: holding.flowBetween(span.from, span.to),
+      end: holding.valueOn(span.to),
+      entries: entriesIn(holding, span).length,
+    }))
+}
+
+const amount = (currency: string, value: number) => ({ currency, amount: value })
+
+function totalsJson(figures: Figures | undefined, currency: string) {
+  const one = (value: number) => (figures ? [amount(currency, value)] : [])
   return {
-    startAssetValues: one(totals?.startAssets ?? 0),
-    endAssetValues: one(totals?.endAssets ?? 0),
-    startLiabilityValues: one(totals?.startOwed ?? 0),
-    endLiabilityValues: one(totals?.endOwed ?? 0),
-    startNetWorthValues: one(totals?.startNetWorth ?? 0),
-    endNetWorthValues: one(totals?.endNetWorth ?? 0),
-    netWorthChanges: one(totals?.change ?? 0),
-    profitAmounts: one(totals?.profit ?? 0),
-    netFlowAmounts: one(totals?.netFlow ?? 0),
-    liabilityContributionAmounts: one(totals?.liability ?? 0),
+    startAssetValues: one(figures?.startAssets ?? 0),
+    endAssetValues: one(figures?.endAssets ?? 0),
+    startLiabilityValues: one(figures?.startOwed ?? 0),
+    endLiabilityValues: one(figures?.endOwed ?? 0),
+    startNetWorthValues: one(figures?.startNetWorth ?? 0),
+    endNetWorthValues: one(figures?.endNetWorth ?? 0),
+    netWorthChanges: one(figures?.change ?? 0),
+    profitAmounts: one(figures?.profit ?? 0),
+    netFlowAmounts: one(figures?.netFlow ?? 0),
+    liabilityContributionAmounts: one(figures?.liability ?? 0),
     unexplainedAmounts: one(0),
   }
 }
 
-function contributionJson(f: HoldingMonth) {
-  const a = f.holding.asset
+function contributionJson(part: HoldingPart) {
+  const a = part.holding.asset
   return {
     assetId: a.id,
     assetName: a.assetName ?? a.name,
-    assetType: f.holding.type,
+    assetType: a.type,
     assetCode: a.assetCode ?? '',
     currency: a.currency,
-    profitAmount: round(f.profit),
-    netFlowAmount: round(f.flow),
-    positionChangeCount: f.flow > 0 ? 1 : 0,
-    positionChangeLabel: f.flow > 0 ? '建仓' : null,
+    profitAmount: part.profit / 100,
+    netFlowAmount: part.flow / 100,
+    positionChangeCount: part.entries,
+    positionChangeLabel: part.entries > 0 ? `调仓 ${part.entries} 次` : null,
   }
 }
 
 /** Up to five gainers and five losers (ranked in yuan), each in its own currency. */
-function movers(figures: HoldingMonth[]) {
-  const inYuan = (f: HoldingMonth) => convertAmount(f.profit, f.holding.asset.currency, 'CNY')
-  const ranked = figures.filter((f) => round(f.profit) !== 0).sort((a, b) => inYuan(b) - inYuan(a))
+function movers(parts: HoldingPart[]) {
+  const inYuan = (p: HoldingPart) =>
+    inCurrency(
+      totalsBy([p.holding], () => p.profit),
+      'CNY',
+    )
+  const ranked = parts.filter((p) => p.profit !== 0).sort((a, b) => inYuan(b) - inYuan(a))
   return {
     topContributors: ranked
-      .filter((f) => f.profit > 0)
+      .filter((p) => p.profit > 0)
       .slice(0, 5)
       .map(contributionJson),
     topDetractors: ranked
-      .filter((f) => f.profit < 0)
+      .filter((p) => p.profit < 0)
       .reverse()
       .slice(0, 5)
       .map(contributionJson),
@@ -221,23 +132,18 @@ function movers(figures: HoldingMonth[]) {
 
 const typeOrder = ['A_SHARE', 'US_SHARE', 'HK_SHARE', 'FUND', 'CASH', 'FIXED_DEPOSIT', 'OTHER']
 
-function typeBreakdowns(figures: HoldingMonth[]) {
+function typeBreakdowns(parts: HoldingPart[]) {
   const groups = new Map<
     string,
     { type: string; currency: string; profit: number; flow: number; end: number }
   >()
-  for (const f of figures) {
-    const key = `${f.holding.type}/${f.holding.asset.currency}`
-    const group = groups.get(key) ?? {
-      type: f.holding.type,
-      currency: f.holding.asset.currency,
-      profit: 0,
-      flow: 0,
-      end: 0,
-    }
-    group.profit += f.profit
-    group.flow += f.flow
-    group.end += f.end
+  for (const part of parts) {
+    const { type, currency } = part.holding.asset
+    const key = `${type}/${currency}`
+    const group = groups.get(key) ?? { type, currency, profit: 0, flow: 0, end: 0 }
+    group.profit += part.profit
+    group.flow += part.flow
+    group.end += part.end
     groups.set(key, group)
   }
   const rank = (type: string) => {
@@ -249,43 +155,63 @@ function typeBreakdowns(figures: HoldingMonth[]) {
     .map((g) => ({
       assetType: g.type,
       currency: g.currency,
-      profitAmount: round(g.profit),
-      netFlowAmount: round(g.flow),
-      endAssetValue: round(g.end),
+      profitAmount: g.profit / 100,
+      netFlowAmount: g.flow / 100,
+      endAssetValue: g.end / 100,
     }))
 }
 
-function money(value: number, currency: string): string {
-  const symbol = currency === 'USD' ? '$' : currency === 'HKD' ? 'HK$' : '¥'
-  const [integer, fraction] = Math.abs(round(value)).toFixed(2).split('.')
-  const grouped = (integer as string).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
-  return `${value < 0 ? '-' : ''}${symbol}${grouped}.${fraction}`
+/** A holding's trades (its change log but the edits) made in a span. */
+function entriesIn(holding: LedgerHolding, span: Span) {
+  return holding.log.filter((entry) => {
+    const day = parseDay(entry.tradeDate.slice(0, 10)) ?? 0
+    return entry.actionType !== 'UPDATE' && day >= span.from && day <= span.to
+  })
+}
+
+/** The trades of all holdings made in a span. */
+function operationsIn(ledger: Ledger, span: Span) {
+  const made = ledger.holdings.flatMap((holding) =>
+    entriesIn(holding, span).map((entry) => ({ holding, entry })),
+  )
+  return {
+    assetCountWithOperations: new Set(made.map((m) => m.holding)).size,
+    operationCount: made.length,
+    operationTypes: [...new Set(made.map((m) => m.entry.actionType))],
+    months: made.map((m) => m.entry.tradeDate.slice(0, 7)),
+  }
 }
 
 const signed = (value: number, currency: string) =>
-  `${round(value) > 0 ? '+' : ''}${money(value, currency)}`
+  `${value > 0 ? '+' : ''}${formatCurrency(value, currency)}`
 
-function sentences(period: string, totals: Totals, currency: string): string[] {
-  const rose = round(totals.change) >= 0
+function sentences(period: string, figures: Figures, currency: string): string[] {
+  const rose = figures.change >= 0
   return [
-    `${period}净资产${rose ? '增加' : '减少'}${money(Math.abs(totals.change), currency)}，期末为${money(totals.endNetWorth, currency)}。`,
-    `其中市场收益${signed(totals.profit, currency)}，资产净流入${signed(totals.netFlow, currency)}，负债变化${signed(totals.liability, currency)}。`,
+    `${period}净资产${rose ? '增加' : '减少'}${formatCurrency(Math.abs(figures.change), currency)}，期末为${formatCurrency(figures.endNetWorth, currency)}。`,
+    `其中市场收益${signed(figures.profit, currency)}，资产净流入${signed(figures.netFlow, currency)}，负债变化${signed(figures.liability, currency)}。`,
   ]
 }
 
-function reliable(book: Book, from: MonthIndex): boolean {
-  return book.firstLiabilityMonth !== undefined && from >= book.firstLiabilityMonth
+/** Whether the liabilities' part rests on the whole record: the span starts after the first was taken on. */
+function reliable(ledger: Ledger, span: Span): boolean {
+  if (ledger.debts.length === 0) return false
+  const first = dayFields(Math.min(...ledger.debts.map((d) => d.start)))
+  return span.from >= dayNumber(first.year, first.month, 1)
 }
 
-/** Whether the months `from` to `to` lie (at least partly) in the account's life. */
-const inLife = (book: Book, from: MonthIndex, to: MonthIndex) =>
-  to >= book.accountMonth && from <= book.todayMonth
-
-const firstDate = (m: MonthIndex) => `${monthKey(m)}-01`
-
-function endDate(book: Book, m: MonthIndex): string {
-  return m === book.todayMonth ? book.today : `${monthKey(m)}-${pad(lastDay(m))}`
+/** The span of a month or year, cut at today; none when it lies wholly outside the record. */
+function spanOf(ledger: Ledger, from: DayNumber, to: DayNumber): Span | undefined {
+  if (to < ledger.firstDay || from > ledger.today) return undefined
+  return { from, to: Math.min(to, ledger.today) }
 }
+
+/** A period's last day: today for the current one. */
+const endOf = (ledger: Ledger, first: DayNumber, last: DayNumber) =>
+  first <= ledger.today && ledger.today <= last ? ledger.today : last
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const monthKey = (year: number, month: number) => `${year}-${pad(month)}`
 
 function askedCurrency(query: URLSearchParams): string {
   const currency = (query.get('currency') ?? '').trim().toUpperCase() || 'CNY'
@@ -293,13 +219,13 @@ function askedCurrency(query: URLSearchParams): string {
   return currency
 }
 
-function askedMonth(query: URLSearchParams): MonthIndex {
-  const month = query.get('month') ?? ''
-  const match = /^(\d{4})-(\d{2})$/.exec(month)
+function askedMonth(query: URLSearchParams): { year: number; month: number } {
+  const text = query.get('month') ?? ''
+  const match = /^(\d{4})-(\d{2})$/.exec(text)
   if (!match || Number(match[2]) < 1 || Number(match[2]) > 12) {
     throw badRequest('月份格式应为 YYYY-MM', 'MONTH_INVALID')
   }
-  return monthOf(`${month}-01`)
+  return { year: Number(match[1]), month: Number(match[2]) }
 }
 
 function askedYear(query: URLSearchParams): number {
@@ -308,54 +234,53 @@ function askedYear(query: URLSearchParams): number {
   return Number(year)
 }
 
-function monthlyReport(book: Book, m: MonthIndex, currency: string) {
-  const live = inLife(book, m, m)
-  const totals = live ? totalsOf(book, m, m, currency) : undefined
-  const figures = live ? holdingFigures(book, m, m) : []
-  const operations = figures.filter((f) => f.flow > 0).length
+function monthSpan(ledger: Ledger, year: number, month: number) {
+  return spanOf(ledger, dayNumber(year, month, 1), dayNumber(year, month + 1, 0))
+}
+
+function monthlyReport(ledger: Ledger, year: number, month: number, currency: string) {
+  const first = dayNumber(year, month, 1)
+  const last = dayNumber(year, month + 1, 0)
+  const span = monthSpan(ledger, year, month)
+  const figures = span && figuresOf(ledger, span, currency)
+  const parts = span ? holdingParts(ledger, span) : []
+  const { months: _months, ...operations } = span
+    ? operationsIn(ledger, span)
+    : { assetCountWithOperations: 0, operationCount: 0, operationTypes: [], months: [] }
   return {
-    month: monthKey(m),
-    startDate: firstDate(m),
-    endDate: endDate(book, m),
-    updated: live,
-    liabilityAttributionReliable: reliable(book, m),
-    totals: totalsJson(totals, currency),
-    ...movers(figures),
-    assetTypeBreakdowns: typeBreakdowns(figures),
-    operationSummary: {
-      assetCountWithOperations: operations,
-      operationCount: operations,
-      operationTypes: operations > 0 ? ['CREATE'] : [],
-    },
-    summarySentences: totals
-      ? sentences(`${yearOfIndex(m)}年${monthNumber(m)}月`, totals, currency)
-      : [],
+    month: monthKey(year, month),
+    startDate: dayText(first),
+    endDate: dayText(endOf(ledger, first, last)),
+    updated: span !== undefined,
+    liabilityAttributionReliable: reliable(ledger, span ?? { from: first, to: last }),
+    totals: totalsJson(figures, currency),
+    ...movers(parts),
+    assetTypeBreakdowns: typeBreakdowns(parts),
+    operationSummary: operations,
+    summarySentences: figures ? sentences(`${year}年${month}月`, figures, currency) : [],
   }
 }
 
-function annualReport(book: Book, year: number, currency: string) {
-  const from = year * 12
-  const to = from + 11
-  const live = inLife(book, from, to)
-  const lifeFrom = Math.max(from, book.accountMonth)
-  const lifeTo = Math.min(to, book.todayMonth)
-  const totals = live ? totalsOf(book, lifeFrom, lifeTo, currency) : undefined
-  const figures = live ? holdingFigures(book, lifeFrom, lifeTo) : []
+function annualReport(ledger: Ledger, year: number, currency: string) {
+  const first = dayNumber(year, 1, 1)
+  const last = dayNumber(year, 12, 31)
+  const span = spanOf(ledger, first, last)
+  const figures = span && figuresOf(ledger, span, currency)
+  const parts = span ? holdingParts(ledger, span) : []
   const months = Array.from({ length: 12 }, (_, i) => {
-    const m = from + i
-    const monthLive = inLife(book, m, m)
-    const t = monthLive ? totalsOf(book, m, m, currency) : undefined
+    const monthly = monthSpan(ledger, year, i + 1)
+    const f = monthly && figuresOf(ledger, monthly, currency)
     return {
-      m,
-      updated: monthLive,
-      profit: t?.profit ?? 0,
+      key: monthKey(year, i + 1),
+      updated: monthly !== undefined,
+      profit: f?.profit ?? 0,
       json: {
-        month: monthKey(m),
-        updated: monthLive,
-        profitAmount: amount(currency, t?.profit ?? 0),
-        netFlowAmount: amount(currency, t?.netFlow ?? 0),
-        liabilityContributionAmount: amount(currency, t?.liability ?? 0),
-        netWorthChange: amount(currency, t?.change ?? 0),
+        month: monthKey(year, i + 1),
+        updated: monthly !== undefined,
+        profitAmount: amount(currency, f?.profit ?? 0),
+        netFlowAmount: amount(currency, f?.netFlow ?? 0),
+        liabilityContributionAmount: amount(currency, f?.liability ?? 0),
+        netWorthChange: amount(currency, f?.change ?? 0),
       },
     }
   })
@@ -364,33 +289,31 @@ function annualReport(book: Book, year: number, currency: string) {
     past.length === 0
       ? null
       : past.reduce((best, month) => (better(month.profit, best.profit) ? month : best))
-  const best = pick((a, b) => a > b)
-  const worst = pick((a, b) => a < b)
   const highlight = (month: (typeof months)[number] | null) =>
-    month ? { month: monthKey(month.m), profitAmount: amount(currency, month.profit) } : null
-  const started = figures.filter((f) => f.flow > 0)
-  const perMonth = new Map<MonthIndex, number>()
-  for (const f of started) perMonth.set(f.holding.start, (perMonth.get(f.holding.start) ?? 0) + 1)
-  const busiest = [...perMonth.entries()].sort((a, b) => b[1] - a[1] || a[0] - b[0])[0]
+    month ? { month: month.key, profitAmount: amount(currency, month.profit) } : null
+  const operations = span ? operationsIn(ledger, span) : undefined
+  const perMonth = new Map<string, number>()
+  for (const key of operations?.months ?? []) perMonth.set(key, (perMonth.get(key) ?? 0) + 1)
+  const busiest = [...perMonth.entries()].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))[0]
   return {
     year: String(year),
-    startDate: `${year}-01-01`,
-    endDate: year === yearOfIndex(book.todayMonth) ? book.today : `${year}-12-31`,
-    updated: live,
-    liabilityAttributionReliable: reliable(book, lifeFrom),
-    totals: totalsJson(totals, currency),
+    startDate: dayText(first),
+    endDate: dayText(endOf(ledger, first, last)),
+    updated: span !== undefined,
+    liabilityAttributionReliable: reliable(ledger, span ?? { from: first, to: last }),
+    totals: totalsJson(figures, currency),
     monthlyBreakdowns: months.map((month) => month.json),
-    bestMonth: highlight(best),
-    worstMonth: highlight(worst),
-    ...movers(figures),
-    assetTypeBreakdowns: typeBreakdowns(figures),
+    bestMonth: highlight(pick((a, b) => a > b)),
+    worstMonth: highlight(pick((a, b) => a < b)),
+    ...movers(parts),
+    assetTypeBreakdowns: typeBreakdowns(parts),
     operationSummary: {
-      assetCountWithOperations: started.length,
-      operationCount: started.length,
-      operationTypes: started.length > 0 ? ['CREATE'] : [],
-      mostActiveMonth: busiest ? monthKey(busiest[0]) : null,
+      assetCountWithOperations: operations?.assetCountWithOperations ?? 0,
+      operationCount: operations?.operationCount ?? 0,
+      operationTypes: operations?.operationTypes ?? [],
+      mostActiveMonth: busiest ? busiest[0] : null,
     },
-    summarySentences: totals ? sentences(`${year}年`, totals, currency) : [],
+    summarySentences: figures ? sentences(`${year}年`, figures, currency) : [],
   }
 }
 
@@ -400,9 +323,9 @@ export const routes: Route[] = [
     path: '/api/v1/assets/monthly-report',
     user: 'query',
     handle(ctx) {
-      const m = askedMonth(ctx.query)
+      const { year, month } = askedMonth(ctx.query)
       const currency = askedCurrency(ctx.query)
-      return ok(monthlyReport(bookOf(ctx.db, ctx.userId), m, currency))
+      return ok(monthlyReport(ledgerOf(ctx.db, ctx.userId), year, month, currency))
     },
   },
   {
@@ -412,7 +335,7 @@ export const routes: Route[] = [
     handle(ctx) {
       const year = askedYear(ctx.query)
       const currency = askedCurrency(ctx.query)
-      return ok(annualReport(bookOf(ctx.db, ctx.userId), year, currency))
+      return ok(annualReport(ledgerOf(ctx.db, ctx.userId), year, currency))
     },
   },
 ]

@@ -1,13 +1,11 @@
 import ExcelJS from 'exceljs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { AssetSpreadsheetImportPreviewItem } from '../src/models/AssetImport'
-import { FetchHttpTransport } from '../src/platform/http'
-import { MemoryKeyValueStore } from '../src/platform/keyValueStore'
-import { ApiClient } from '../src/services/ApiClient'
+import type { ApiClient } from '../src/services/ApiClient'
 import { ApiException } from '../src/services/ApiException'
-import { LocalStoreService } from '../src/services/LocalStoreService'
-import { SIGN_IN_CODE, type StandIn, startStandIn } from './server'
+import { type StandIn, startStandIn } from './server'
 import { templateHeaders, templatePath } from './spreadsheetImport'
+import { signedInClient } from './testClient'
 
 let standIn: StandIn
 
@@ -18,14 +16,7 @@ afterAll(() => standIn.close())
 beforeEach(() => fetch(`${standIn.url}/__control/reset`, { method: 'POST' }))
 
 async function signIn() {
-  const localStoreService = new LocalStoreService({ store: new MemoryKeyValueStore() })
-  const api = new ApiClient({
-    localStoreService,
-    http: new FetchHttpTransport(),
-    baseUrl: `${standIn.url}/api/v1`,
-  })
-  const session = await api.loginWithSms('13800138000', SIGN_IN_CODE)
-  await localStoreService.saveAuthSession(session)
+  const { api } = await signedInClient(standIn.url, '13800138000')
   return api
 }
 

@@ -1,10 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { FetchHttpTransport } from '../src/platform/http'
-import { MemoryKeyValueStore } from '../src/platform/keyValueStore'
-import { ApiClient } from '../src/services/ApiClient'
 import { AssetTagException, AssetTagService } from '../src/services/AssetTagService'
-import { LocalStoreService } from '../src/services/LocalStoreService'
-import { SIGN_IN_CODE, type StandIn, startStandIn } from './server'
+import { type StandIn, startStandIn } from './server'
+import { signedInClient } from './testClient'
 
 let standIn: StandIn
 
@@ -16,13 +13,7 @@ beforeEach(() => fetch(`${standIn.url}/__control/reset`, { method: 'POST' }))
 
 /** A tag service signed in with the given phone number. */
 async function signedIn(phone: string) {
-  const localStoreService = new LocalStoreService({ store: new MemoryKeyValueStore() })
-  const api = new ApiClient({
-    localStoreService,
-    http: new FetchHttpTransport(),
-    baseUrl: `${standIn.url}/api/v1`,
-  })
-  await localStoreService.saveAuthSession(await api.loginWithSms(phone, SIGN_IN_CODE))
+  const { api } = await signedInClient(standIn.url, phone)
   return { api, tags: new AssetTagService({ apiClient: api }) }
 }
 

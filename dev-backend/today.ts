@@ -48,3 +48,11 @@ export function today(db?: Database): DayNumber {
   const now = new Date()
   return dayNumber(now.getFullYear(), now.getMonth() + 1, now.getDate())
 }
+
+/** The last weekday on or before `day`: markets move on weekdays only. */
+export function tradingDayOnOrBefore(day: DayNumber): DayNumber {
+  const weekday = weekdayOf(day)
+  return weekday === 0 ? day - 2 : weekday === 6 ? day - 1 : day
+}
+
+export const isWeekday = (day: DayNumber) => weekdayOf(day) % 6 !== 0

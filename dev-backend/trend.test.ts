@@ -42,8 +42,8 @@ describe('trend and profit overview', () => {
     expect(text(year.trendPoints.at(-1)?.date as DateTimeValue)).toBe('2025-03-13')
     expect(year.trendPoints).toHaveLength(366)
     expect(text(year.latestDate as DateTimeValue)).toBe('2025-03-13')
-    // codes as the holdings spell them, a lower-case one included
-    expect(year.currentTotals.map((t) => t.currency)).toEqual(['CNY', 'USD', 'HKD', 'usd'])
+    // one entry per currency the holdings are in, in a fixed order
+    expect(year.currentTotals.map((t) => t.currency)).toEqual(['CNY', 'USD', 'HKD'])
     // the last point is today's total, and the change is measured from the first point
     expect(year.trendPoints.at(-1)?.totals).toEqual(year.currentTotals)
     const total = await api.fetchAssetTrend('TOTAL')
@@ -100,10 +100,23 @@ describe('profit calendar', () => {
     })
     expect(calendar.selectedKey).toBe('2025-03-11')
     const details = calendar.selectedPeriod.details
-    // a holding's own currency code passes as it is written, "usd" included
-    expect(new Set(details.map((d) => d.currency))).toEqual(new Set(['CNY', 'USD', 'HKD', 'usd']))
-    expect(details.some((d) => d.closePrice === undefined)).toBe(true)
-    expect(details.some((d) => d.closePrice !== undefined)).toBe(true)
+    expect(new Set(details.map((d) => d.currency))).toEqual(new Set(['CNY', 'USD', 'HKD']))
+    // every holding with a daily quote, each with its close and the units it was priced on
+    expect(
+      details.every((d) => d.closePrice !== undefined && d.pricingQuantity !== undefined),
+    ).toBe(true)
+  })
+
+  it('passes a currency code as the holding writes it, in the odd records', async () => {
+    await control('scenario', { name: 'oddRecords', value: 'on' })
+    const trend = await api.fetchAssetTrend('ONE_MONTH')
+    expect(trend.currentTotals.map((t) => t.currency)).toEqual(['CNY', 'USD', 'HKD', 'usd'])
+    const calendar = await api.fetchAssetProfitCalendar({
+      anchorDate: at(2025, 3, 1),
+      dimension: 'DAY',
+      selectedKey: '2025-03-11',
+    })
+    expect(new Set(calendar.selectedPeriod.details.map((d) => d.currency))).toContain('usd')
   })
 
   it('gives twelve months or twelve years, and no selection outside them', async () => {

@@ -217,8 +217,7 @@ describe('the first visit', () => {
     await failure.waitFor()
     expect(await failure.textContent()).toContain('页面加载失败')
     await saveScreenshot(page, 'first-screen-shell-failed')
-    // The browser will not fetch a chunk it failed to fetch once: the retry loads the app
-    // anew, which comes back signed in.
+    // The retry fetches the shell's code afresh.
     blocked = false
     await failure.getByRole('button', { name: '重新加载' }).click()
     await new ShellPage(page).waitShown()

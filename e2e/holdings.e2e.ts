@@ -33,6 +33,8 @@ describe.each([
   { size: 'wide', viewport: wideViewport },
 ])('the holdings tab at $size size', ({ size, viewport }) => {
   it('shows the overview, the category sections and the platform sections', async () => {
+    // With the odd records, such as a stock in "usd", that the sections must sort out.
+    await standIn.scenario('oddRecords', 'on')
     const { page, tab, context } = await openTab(viewport)
     await expect.poll(() => tab.overview.textContent()).toContain('1 USD = 7.1865 CNY')
     const categories = await tab.sectionKeys()
@@ -122,9 +124,9 @@ describe('the holdings tab', () => {
     const { page, tab, context } = await openTab()
     await tab.mode('负债').click()
     const toggle = tab.section(/用户负债/)
-    await expect.poll(() => toggle.textContent()).toContain('用户负债(8)')
+    await expect.poll(() => toggle.textContent()).toContain('用户负债(7)')
     await toggle.click()
-    await expect.poll(() => tab.liabilityRows().count()).toBe(8)
+    await expect.poll(() => tab.liabilityRows().count()).toBe(7)
     await saveScreenshot(page, 'holdings-phone-liabilities')
     // Scrolled to the end, so no row lies under the floating navigation bar.
     await tab.list.evaluate((list) => list.scrollTo(0, list.scrollHeight))
@@ -148,7 +150,7 @@ describe('the holdings tab', () => {
     await saveScreenshot(page, 'holdings-phone-liability-form')
     await checkTouchTargets(page, 'holdings-phone-liability-form')
     await form.root.getByRole('button', { name: '保存负债' }).click()
-    await expect.poll(() => toggle.textContent()).toContain('用户负债(9)')
+    await expect.poll(() => toggle.textContent()).toContain('用户负债(8)')
     const created = (await standIn.requests()).find(
       (r) => r.method === 'POST' && r.path === '/api/v1/liabilities',
     )

@@ -32,7 +32,7 @@ describe.each([
     await tab.open()
     await tab.mode('负债').click()
     const toggle = tab.section(/用户负债/)
-    await expect.poll(() => toggle.textContent()).toContain('用户负债(8)')
+    await expect.poll(() => toggle.textContent()).toContain('用户负债(7)')
     await toggle.click()
     const row = tab.liabilityRows().filter({ hasText: '车贷' })
 
@@ -72,7 +72,7 @@ describe.each([
     await page.getByRole('dialog').getByRole('button', { name: '确认删除' }).click()
     await page.getByText('负债已删除').waitFor()
     await detail.root.waitFor({ state: 'detached' })
-    await expect.poll(() => toggle.textContent()).toContain('用户负债(7)')
+    await expect.poll(() => toggle.textContent()).toContain('用户负债(6)')
     expect(await row.count()).toBe(0)
     const calls = (await standIn.requests()).filter((r) =>
       r.path.startsWith('/api/v1/liabilities/'),

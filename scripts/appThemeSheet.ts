@@ -1,7 +1,7 @@
 // `virtual:app-theme.css`: the theme's custom properties as a style sheet made from the theme
 // itself, so the page is styled before its code runs (the build inlines it into the page).
 import type { Plugin } from 'vite'
-import { themeStyleSheet } from '../src/theme/cssVars'
+import { themeStyleSheet } from '../src/theme/cssVars.ts'
 
 const id = 'virtual:app-theme.css'
 // The `.css` ending makes Vite treat the module as a style sheet.

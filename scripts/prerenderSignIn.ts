@@ -10,7 +10,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite'
-import type { PrerenderedStart } from '../src/prerender'
+import type { PrerenderedStart } from '../src/prerender.ts'
 
 const entry = 'src/prerender.tsx'
 

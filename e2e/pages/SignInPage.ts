@@ -94,7 +94,7 @@ export class AgreementPage {
   }
 
   async back(): Promise<void> {
-    await this.root.getByTitle('Back').click()
+    await this.root.getByTitle('返回').click()
     await this.root.waitFor({ state: 'detached' })
   }
 }

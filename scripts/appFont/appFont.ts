@@ -13,9 +13,9 @@ import {
   fallbackFontFamily as fallbackFamily,
   fontWeights,
   subsetFontFamily as subsetFamily,
-} from '../../src/theme/fonts'
-import { appCharacters, asciiCharacters, cjkCharacter } from './appText'
-import type { TextByWeight } from './firstScreenText'
+} from '../../src/theme/fonts.ts'
+import { appCharacters, asciiCharacters, cjkCharacter } from './appText.ts'
+import type { TextByWeight } from './firstScreenText.ts'
 
 const require = createRequire(import.meta.url)
 const fontsourceDir = dirname(require.resolve('@fontsource/noto-sans-sc/package.json'))

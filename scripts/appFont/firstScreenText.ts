@@ -7,8 +7,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { matchedWeight } from '../../src/platform/fonts'
-import { fontWeights } from '../../src/theme/fonts'
+import { matchedWeight } from '../../src/platform/fonts.ts'
+import { fontWeights } from '../../src/theme/fonts.ts'
 
 /** Characters by the weight they are drawn at, each text's characters sorted, once each. */
 export type TextByWeight = Record<string, string>

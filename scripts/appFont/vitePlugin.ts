@@ -5,9 +5,9 @@
 // character.
 import { join, resolve } from 'node:path'
 import type { Plugin, ViteDevServer } from 'vite'
-import { buildAppFont } from './appFont'
-import { textRoots } from './appText'
-import { firstScreenTextFile, readFirstScreenText } from './firstScreenText'
+import { buildAppFont } from './appFont.ts'
+import { textRoots } from './appText.ts'
+import { firstScreenTextFile, readFirstScreenText } from './firstScreenText.ts'
 
 const sheets: Record<string, string> = {
   'virtual:app-font.css': 'app-font.css',

@@ -4,8 +4,8 @@ import {
   type ComponentThemes,
   type TextRole,
   textRoles,
-} from './AppTheme'
-import { type ColorRole, colorRoles } from './colorScheme'
+} from './AppTheme.ts'
+import { type ColorRole, colorRoles } from './colorScheme.ts'
 
 /*
  * The theme as CSS custom properties on the document root. Style sheets use the property

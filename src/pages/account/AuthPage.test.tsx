@@ -186,6 +186,17 @@ describe('sending the code', () => {
     expect(screen.queryByText('请输入正确的手机号', { selector: 'p' })).toBeNull()
   })
 
+  it('replaces the refusal at once when the corrected number is sent', async () => {
+    const { user } = await setup()
+    await user.type(phoneInput(), '23800138000')
+    await user.click(sendButton())
+    expect(snackText()).toBe('请输入正确的手机号')
+    await user.clear(phoneInput())
+    await user.type(phoneInput(), '13800138000')
+    await user.click(sendButton())
+    await waitFor(() => expect(snackText()).toBe('验证码已发送'))
+  })
+
   it('counts down 60 seconds after a successful send', async () => {
     vi.useFakeTimers()
     const { user, sent } = await setup({ fakeTimers: true })
@@ -479,7 +490,7 @@ describe('the agreement pages', () => {
     expect(webViews.last.title).toBe(title)
     expect(webViews.last.container).toBe(screen.getByTestId('auth-agreement-web-view'))
 
-    await user.click(screen.getByTitle('Back'))
+    await user.click(screen.getByTitle('返回'))
     await waitFor(() => expect(screen.queryByTestId('auth-agreement-page')).toBeNull())
     expect(webViews.last.disposed).toBe(true)
     // reading does not tick the box
@@ -536,7 +547,7 @@ describe('the agreement pages', () => {
     await user.click(screen.getByTestId('auth-terms-link'))
     await screen.findByTestId('auth-agreement-page')
     const view = webViews.last
-    await user.click(screen.getByTitle('Back'))
+    await user.click(screen.getByTitle('返回'))
     await waitFor(() => expect(screen.queryByTestId('auth-agreement-page')).toBeNull())
     act(() => {
       view.finishPage()

@@ -12,6 +12,7 @@ import type { AppVersionCheckResult } from '../../models/AppVersionCheckResult'
 import type { AuthSession } from '../../models/AuthSession'
 import {
   type AppNavigator,
+  bottomBarProps,
   contentPaneProps,
   lazyScreen,
   useAlive,
@@ -220,7 +221,12 @@ function ShellNavigation({ kind, currentIndex, onSelect }: ShellNavigationProps)
   // The sizes the theme gives the bar's and the rail's icons.
   const iconSize = kind === 'bar' ? 24 : 22
   return (
-    <nav className={frameClass} aria-label="主导航" data-shell-navigation={kind}>
+    <nav
+      className={frameClass}
+      aria-label="主导航"
+      data-shell-navigation={kind}
+      {...(kind === 'bar' ? bottomBarProps : {})}
+    >
       <ul className={styles.destinations}>
         {tabItems.map((item, index) => {
           const selected = index === currentIndex
