@@ -88,14 +88,15 @@ describe('the first visit', () => {
     const rare = '龘'
     expect(characterInFirstFaces(rare)).toBe(false)
     await signIn.phone.fill(rare)
-    await page.waitForFunction(
-      (text) => document.fonts.check("400 16px 'Noto Sans SC App Fallback'", text),
-      rare,
-    )
-    await page.evaluate(() => document.fonts.ready.then(() => undefined))
-    await settled()
+    // Waited for by what arrives: `document.fonts.check` says yes before the family is
+    // even declared, when nothing of it waits to load.
+    await expect
+      .poll(async () => {
+        await settled()
+        return fonts.some((f) => /^noto-sans-sc-\d+-400-normal-/.test(f.file))
+      })
+      .toBe(true)
     expect(styleSheets.some((file) => file.startsWith('app-font-fallback-'))).toBe(true)
-    expect(fonts.some((f) => /^noto-sans-sc-\d+-400-normal-/.test(f.file))).toBe(true)
     await context.close()
   })
 
