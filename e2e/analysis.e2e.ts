@@ -12,6 +12,7 @@ import {
   standIn,
   wideViewport,
 } from './support/browser'
+import { standInUrl } from './support/servers'
 import { signInThroughStandIn } from './support/session'
 import { checkTouchTargets } from './support/touchTargets'
 
@@ -34,10 +35,37 @@ const forecastRequests = async () =>
 /** Back from a pushed screen through its header. */
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).first().click()
 
+/** The asset bar's segments, each with its weight and drawn width. */
+const segmentsOf = (analysis: AssetAnalysisScreen) =>
+  analysis.assets.getByTestId('allocation-segment').evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      weight: Number((node as HTMLElement).dataset.weight),
+      width: node.getBoundingClientRect().width,
+    })),
+  )
+
+/** The segments share the bar's width (less the gaps) exactly by their weights, to half a pixel. */
+function expectProportionalSegments(segments: Array<{ weight: number; width: number }>) {
+  const weights = segments.reduce((sum, segment) => sum + segment.weight, 0)
+  const widths = segments.reduce((sum, segment) => sum + segment.width, 0)
+  for (const segment of segments)
+    expect(segment.width).toBeCloseTo((widths * segment.weight) / weights, 0)
+}
+
 const percentSum = (rows: Array<{ percent: string }>) =>
   rows.reduce((sum, row) => sum + Number.parseFloat(row.percent), 0)
 
 describe.each(sizes)('allocation and dividend forecast at %s size', (size, viewport) => {
+  const openAnalysis = async (session: unknown) => {
+    const opened = await openScreen(
+      browser,
+      'AssetAnalysisPage',
+      { currency: 'CNY' },
+      { viewport, session },
+    )
+    return { ...opened, analysis: new AssetAnalysisScreen(opened.page) }
+  }
+
   it('splits the assets by type and by a tag group, and the liabilities by type', async () => {
     const session = await signInThroughStandIn()
     const { page, context } = await openScreen(
@@ -63,6 +91,7 @@ describe.each(sizes)('allocation and dividend forecast at %s size', (size, viewp
     expect(await analysis.switchButton().textContent()).toBe('大类分布')
     await saveScreenshot(page, `asset-analysis-type-${size}`)
     await checkTouchTargets(page, `asset-analysis-type-${size}`)
+    expectProportionalSegments(await segmentsOf(analysis))
 
     // by the tags of one group: its tags only, largest first
     await analysis.choose('风险偏好')
@@ -84,6 +113,30 @@ describe.each(sizes)('allocation and dividend forecast at %s size', (size, viewp
     await sheet.waitFor({ state: 'detached' })
     expect(await analysis.switchButton().textContent()).toBe('大类分布')
     await expect.poll(() => analysis.rows(analysis.assets)).toEqual(byType)
+    await context.close()
+  })
+
+  it('draws a tiny slice as its weight of one, no wider', async () => {
+    const session = await signInThroughStandIn('13700137000')
+    for (const [type, name, amount] of [
+      ['CASH', '活期', 100_000],
+      ['OTHER', '零钱罐', 30],
+    ] as const) {
+      const response = await fetch(`${standInUrl()}/api/v1/assets`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${session.sessionToken}`,
+        },
+        body: JSON.stringify({ userId: session.user.id, type, name, amount, currency: 'CNY' }),
+      })
+      expect(response.ok).toBe(true)
+    }
+    const { context, analysis } = await openAnalysis(session)
+    await analysis.assets.getByTestId('allocation-bar').waitFor()
+    const segments = await segmentsOf(analysis)
+    expect(segments.map((segment) => segment.weight)).toEqual([1000, 1])
+    expectProportionalSegments(segments)
     await context.close()
   })
 

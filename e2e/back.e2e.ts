@@ -1,6 +1,9 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { DividendForecastScreen } from './pages/analysis'
+import { openScreen } from './pages/harness'
 import { ProfileTab } from './pages/profile'
+import { ReportPage } from './pages/reportPage'
 import { SignInPage } from './pages/SignInPage'
 import { checkA11y } from './support/a11y'
 import { launchBrowser, openApp, saveScreenshot, standIn } from './support/browser'
@@ -166,5 +169,76 @@ describe('Escape in a text field', () => {
     expect(await signIn.phone.evaluate((field) => field === document.activeElement)).toBe(false)
     expect(await signIn.phone.inputValue()).toBe('138')
     await context.close()
+  })
+})
+
+describe('Escape over a menu, a sheet or a dialog', () => {
+  /** Whether the element with the focus is `locator`'s element. */
+  const focused = (locator: ReturnType<Page['getByTestId']>) =>
+    locator.evaluate((element) => element === document.activeElement)
+
+  it('closes only the topmost layer, and the screen beneath with the next Escape', async () => {
+    const session = await signInThroughStandIn()
+
+    // A menu drawn inside its screen.
+    let opened = await openScreen(browser, 'AssetManagementPage', {}, { session })
+    let page = opened.page
+    const filter = page.getByTestId('asset-management-filter-dropdown')
+    await filter.click()
+    const menu = page.getByRole('menu', { name: '筛选' })
+    await menu.waitFor()
+    await page.getByTestId('asset-management-filter-assets').focus()
+    await page.keyboard.press('Escape')
+    await menu.waitFor({ state: 'detached' })
+    expect(await opened.harness.closed()).toBe(false)
+    await heading(page, '资产管理').waitFor()
+    expect(await focused(filter)).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => opened.harness.closed()).toBe(true)
+    await opened.context.close()
+
+    // The sort menu, then a dialog, over the dividend forecast.
+    opened = await openScreen(browser, 'DividendForecastPage', {}, { session })
+    page = opened.page
+    const forecast = new DividendForecastScreen(page)
+    await forecast.cards().first().waitFor()
+    await forecast.sortButton().click()
+    const sortMenu = page.getByRole('menu', { name: '排序方式' })
+    await sortMenu.waitFor()
+    await page.keyboard.press('Escape')
+    await sortMenu.waitFor({ state: 'detached' })
+    await page.getByRole('button', { name: '综合股息率说明' }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.waitFor()
+    await animationsDone(page)
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'detached' })
+    expect(await opened.harness.closed()).toBe(false)
+    await forecast.cards().first().waitFor()
+    await page.keyboard.press('Escape')
+    await expect.poll(() => opened.harness.closed()).toBe(true)
+    await opened.context.close()
+
+    // A bottom sheet over a report.
+    opened = await openScreen(
+      browser,
+      'MonthlyReportPage',
+      { monthKey: '2025-05', currency: 'CNY' },
+      { session },
+    )
+    page = opened.page
+    const report = new ReportPage(page)
+    await report.cards().waitFor()
+    await report.shareButton().click()
+    const sheet = page.getByRole('dialog', { name: '分享报表' })
+    await sheet.waitFor()
+    await animationsDone(page)
+    await page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'detached' })
+    expect(await opened.harness.closed()).toBe(false)
+    await report.cards().waitFor()
+    await page.keyboard.press('Escape')
+    await expect.poll(() => opened.harness.closed()).toBe(true)
+    await opened.context.close()
   })
 })

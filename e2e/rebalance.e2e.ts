@@ -73,6 +73,21 @@ describe.each([
     expect((await screen.legendTexts()).map((text) => text.replace(/\d.*$/, ''))).toEqual(
       expect.arrayContaining(['稳健', '平衡', '进取']),
     )
+    // Each row's share is written in its bucket's colour, the colour of its dot.
+    const legendColours = await screen.root
+      .getByRole('list', { name: '资产分布图例' })
+      .getByRole('listitem')
+      .evaluateAll((rows) =>
+        rows.map((row) => {
+          const [dot, , share] = Array.from(row.children)
+          return [
+            dot && getComputedStyle(dot).backgroundColor,
+            share && getComputedStyle(share).color,
+          ]
+        }),
+      )
+    expect(legendColours.length).toBeGreaterThan(1)
+    for (const [dot, share] of legendColours) expect(share).toBe(dot)
     const amountRows = await screen.tableRows()
     expect(amountRows[0]).toEqual(['子标记', '预期总额', '实际总额', '总额差额'])
     expect(amountRows).toHaveLength(4)

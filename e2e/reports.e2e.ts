@@ -12,8 +12,10 @@ import {
   standIn,
   wideViewport,
 } from './support/browser'
+import { cutOffCode } from './support/cutOffCode'
 import { standInUrl } from './support/servers'
 import { signInThroughStandIn } from './support/session'
+import { animationsDone } from './support/settle'
 import { checkTouchTargets } from './support/touchTargets'
 
 /*
@@ -230,4 +232,137 @@ describe('saved report images', () => {
     expect(await report.pixelsApart(before, after)).toBeGreaterThan(1000)
     await context.close()
   })
+
+  it('draw each month badge square whatever its label, on screen and in the image', async () => {
+    const session = await signInThroughStandIn()
+    const reply = await fetch(
+      `${standInUrl()}/api/v1/assets/annual-report?userId=1&year=2025&currency=CNY`,
+      { headers: { Authorization: `Bearer ${session.sessionToken}` } },
+    ).then((r) => r.json() as Promise<{ monthlyBreakdowns: Array<{ month: string }> }>)
+    // Month texts a back end may send: an unreadable month and one without "-" at all.
+    const odd = ['2025-ab', '202502']
+    const months = reply.monthlyBreakdowns.map((month, index) => ({
+      ...month,
+      month: odd[index] ?? month.month,
+      profitAmount: { currency: 'CNY', amount: 100 + index },
+    }))
+    await standIn.rule({
+      path: '/api/v1/assets/annual-report',
+      action: 'fail',
+      status: 200,
+      body: { ...reply, monthlyBreakdowns: months },
+    })
+    const { context, page, report } = await open(
+      'AnnualReportPage',
+      { yearKey: '2025', currency: 'CNY' },
+      sizes[0],
+    )
+    await report.cards().waitFor()
+    type Badge = { label: string | null; width: number; height: number; text?: number }
+    // The badges of the image are read as it is drawn off screen, when its texts are first
+    // sized: an observer made after the app's hears of a size after the app has fitted it.
+    await page.evaluate(() => {
+      const holder = window as unknown as {
+        measureBadges?: (selector: string) => unknown
+        imageBadges?: unknown
+      }
+      const measureBadges = (selector: string) =>
+        Array.from(document.querySelectorAll<HTMLElement>(selector)).map((badge) => {
+          const box = badge.getBoundingClientRect()
+          const text = badge.firstElementChild?.firstElementChild?.getBoundingClientRect()
+          return {
+            label: badge.textContent,
+            width: box.width,
+            height: box.height,
+            text: text?.width,
+          }
+        })
+      holder.measureBadges = measureBadges
+      const selector = '[data-offscreen-layer] [data-testid="report-month-badge"]'
+      const observer = new MutationObserver(() => {
+        const first = document.querySelector(selector)
+        if (!first) return
+        observer.disconnect()
+        const sizes = new ResizeObserver(() => {
+          sizes.disconnect()
+          holder.imageBadges = measureBadges(selector)
+        })
+        sizes.observe(first)
+      })
+      observer.observe(document.body, { childList: true, subtree: true })
+    })
+    const measure = () =>
+      page.evaluate(() =>
+        (window as unknown as { measureBadges: (selector: string) => unknown }).measureBadges(
+          '[data-route] [data-testid="report-month-badge"]',
+        ),
+      ) as Promise<Badge[]>
+    const expectSquare = (badges: Badge[]) => {
+      expect(badges.length).toBeGreaterThan(2)
+      for (const badge of badges) {
+        expect(badge.width, badge.label ?? '').toBeCloseTo(badge.height, 1)
+        expect(badge.text ?? Number.POSITIVE_INFINITY, badge.label ?? '').toBeLessThanOrEqual(
+          badge.width,
+        )
+      }
+    }
+    await animationsDone(page)
+    const onScreen = await measure()
+    expect(onScreen.slice(0, 3).map((badge) => badge.label)).toEqual(['1月', '202502', '3月'])
+    expectSquare(onScreen)
+    await saveScreenshot(page, 'reports-annual-odd-months')
+
+    await report.save()
+    const inImage = (await (
+      await page.waitForFunction(() => (window as unknown as { imageBadges?: unknown }).imageBadges)
+    ).jsonValue()) as Badge[]
+    expect(inImage.slice(0, 3).map((badge) => badge.label)).toEqual(['ab月', '202502', '3月'])
+    expectSquare(inImage)
+    await context.close()
+  })
+})
+
+/*
+ * How the capture's code fails at the tap on "截屏保存": the connection drops, so every
+ * script and style sheet the capture brings along fails until it is back; or the browser
+ * keeps the capture module it could not fetch.
+ */
+const unreachableCode = [
+  {
+    label: 'the connection drops at the tap',
+    pattern: /\.(js|css)(\?.*)?$/,
+    keepsFailures: false,
+  },
+  {
+    label: 'the browser keeps the failed capture module',
+    pattern: /\/reportSave-[\w-]+\.js/,
+    keepsFailures: true,
+  },
+]
+
+describe('a save whose code could not be fetched', () => {
+  it.each(unreachableCode)(
+    'fails with the snack bar, and the next tap fetches the code afresh and saves: $label',
+    async ({ pattern, keepsFailures }) => {
+      const { context, page, report } = await open(
+        'MonthlyReportPage',
+        { monthKey: '2025-05', currency: 'CNY' },
+        sizes[0],
+      )
+      await report.cards().waitFor()
+      const network = await cutOffCode(page, pattern, { keepsFailures })
+      await report.shareButton().click()
+      await page.getByTestId('report-share-save').click()
+      await report.snackBar().filter({ hasText: '保存失败，请稍后重试' }).waitFor()
+      expect(network.failed.size).toBeGreaterThan(0)
+
+      network.reconnect()
+      const { name, bytes } = await report.save()
+      expect(name).toBe('vestrel-monthly-report-2025-05.png')
+      // Shown once the failure's message has had its time.
+      await report.snackBar().filter({ hasText: '已保存到相册' }).waitFor()
+      await expectSavedImage(report, bytes)
+      await context.close()
+    },
+  )
 })

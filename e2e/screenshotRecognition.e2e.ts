@@ -1,7 +1,8 @@
 // The one test that runs the real recogniser: a THS holdings screenshot, drawn here in a
 // Chinese font the page loads, goes from the holdings tab through recognition in the
-// browser, the review and a commit at a broker back to the tab. Slower than the others
-// (the model is 1.7 MB and recognition takes a second or more), so it stays alone in
+// browser, the review and a commit at a broker back to the tab; then an image without
+// text, which the screen answers with its no-position message. Slower than the others
+// (the model is 1.4 MB and recognition takes a second or so), so it stays alone in
 // this file.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
@@ -59,19 +60,22 @@ const rows: ThsRow[] = [
   },
 ]
 
-async function drawHoldingsScreenshot(): Promise<Buffer> {
+async function drawScreenshot(html: string): Promise<Buffer> {
   const context = await browser.newContext({
     viewport: { width: screenWidth, height: 100 },
     deviceScaleFactor: 2,
   })
   const page = await context.newPage()
   await serveBundledFont(page)
-  await page.setContent(thsHoldingsTableHtml(rows), { waitUntil: 'networkidle' })
+  await page.setContent(html, { waitUntil: 'networkidle' })
   await page.evaluate(() => document.fonts.ready.then(() => undefined))
   const png = await page.screenshot({ type: 'png', fullPage: true })
   await context.close()
   return png
 }
+
+/** A screenshot without any text: a phone screen's worth of plain background. */
+const blankScreenHtml = '<body style="margin:0;height:700px;background:#f4f5f7"></body>'
 
 /**
  * Every request of the page (its workers' included), and those to an origin other than the
@@ -97,13 +101,19 @@ it('recognises a THS holdings screenshot in the browser and imports its position
   timeout: 90_000,
 }, async () => {
   await standIn.reset()
-  const screenshot = await drawHoldingsScreenshot()
+  const screenshot = await drawScreenshot(thsHoldingsTableHtml(rows))
   const session = await signInThroughStandIn()
   let requests: { seen: string[]; foreign: string[] } = { seen: [], foreign: [] }
+  const engineErrors: string[] = []
   const { page, context } = await openApp(browser, phoneViewport, {
     session,
     beforeStart: async (page) => {
       requests = await watchRequests(page)
+      // The engine's own complaints (its worker's console included), such as a setting it
+      // does not know.
+      page.on('console', (entry) => {
+        if (entry.type() === 'error') engineErrors.push(entry.text())
+      })
     },
   })
   const tab = new HoldingsTab(page)
@@ -178,5 +188,15 @@ it('recognises a THS holdings screenshot in the browser and imports its position
   expect(
     requests.seen.filter((url) => url.endsWith('/tesseract/lang/chi_sim.traineddata.gz')),
   ).toHaveLength(1)
+  expect(engineErrors.filter((text) => /parameter/i.test(text))).toEqual([])
+
+  // An image without text yields no position: the screen says so and stays.
+  await screen.openFromHoldings()
+  await screen.pick([{ name: 'blank.png', buffer: await drawScreenshot(blankScreenHtml) }])
+  await expect
+    .poll(() => message.allTextContents(), { timeout: 60_000 })
+    .toContain('未识别到可导入的 A 股持仓，请上传清晰完整的持仓列表截图。')
+  expect(await review.count()).toBe(0)
+  await expect.poll(() => screen.pickButton.isEnabled()).toBe(true)
   await context.close()
 })

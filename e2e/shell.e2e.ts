@@ -1,5 +1,6 @@
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { ProfileTab } from './pages/profile'
 import { ShellPage } from './pages/shellPage'
 import {
   launchBrowser,
@@ -9,6 +10,7 @@ import {
   standIn,
   wideViewport,
 } from './support/browser'
+import { cutOffCode } from './support/cutOffCode'
 import { signInThroughStandIn } from './support/session'
 import { animationsDone } from './support/settle'
 import { checkTouchTargets } from './support/touchTargets'
@@ -28,6 +30,51 @@ async function openShell(viewport = phoneViewport) {
   await shell.waitShown()
   await animationsDone(page)
   return { page, context, shell }
+}
+
+type Rect = { top: number; bottom: number; left: number; right: number }
+
+/**
+ * Watches for the next snack bar and notes, in the page as it settles, where it stands and
+ * where the tab bar is then: read so, its time on screen cannot run out before the test
+ * looks. Gives a function that waits for the note.
+ */
+async function watchNextSnackBar(page: Page) {
+  await page.evaluate(() => {
+    const holder = window as unknown as { snackPlace?: unknown }
+    holder.snackPlace = undefined
+    const rect = (element: Element | null) => {
+      const box = element?.getBoundingClientRect()
+      return box && { top: box.top, bottom: box.bottom, left: box.left, right: box.right }
+    }
+    const observer = new MutationObserver(() => {
+      const bar = document.querySelector('[data-snack-bar]')
+      if (!bar) return
+      observer.disconnect()
+      bar.addEventListener(
+        'animationend',
+        () => {
+          holder.snackPlace = {
+            snack: rect(bar),
+            tabs: rect(document.querySelector('[data-shell-navigation]')) ?? null,
+            window: { height: innerHeight },
+          }
+        },
+        { once: true },
+      )
+    })
+    observer.observe(document.body, { childList: true, subtree: true })
+  })
+  return async () => {
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { snackPlace?: unknown }).snackPlace,
+    )
+    return (await handle.jsonValue()) as {
+      snack: Rect
+      tabs: Rect | null
+      window: { height: number }
+    }
+  }
 }
 
 describe('the shell', () => {
@@ -148,6 +195,34 @@ describe('the shell', () => {
   })
 })
 
+describe('a tab whose code could not be fetched', () => {
+  it('shows the failure with a retry that fetches the code afresh, without loading the app anew', async () => {
+    const session = await signInThroughStandIn()
+    let network: Awaited<ReturnType<typeof cutOffCode>> | undefined
+    const { page, context } = await openApp(browser, phoneViewport, {
+      session,
+      beforeStart: async (p) => {
+        network = await cutOffCode(p, /\/AssetsPage-[\w-]+\.js/, { keepsFailures: true })
+      },
+    })
+    const shell = new ShellPage(page)
+    await shell.waitShown()
+    await page.evaluate(() => {
+      ;(window as { samePage?: boolean }).samePage = true
+    })
+    await shell.tab('资产').click()
+    const failure = page.getByTestId('screen-load-failed')
+    await failure.waitFor()
+    expect(await failure.textContent()).toContain('页面加载失败')
+
+    network?.reconnect()
+    await failure.getByRole('button', { name: '重新加载' }).click()
+    await shell.screen('assets-page').waitFor()
+    expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBe(true)
+    await context.close()
+  })
+})
+
 describe('the update prompt', () => {
   it('cannot be dismissed when the update is forced', async () => {
     await standIn.scenario('versionCheck', 'forced')
@@ -194,4 +269,34 @@ describe('the update prompt', () => {
     ).toHaveLength(2)
     await context.close()
   })
+})
+
+describe('a snack bar on a tab', () => {
+  it.each([
+    { size: 'phone', viewport: phoneViewport },
+    { size: 'wide', viewport: wideViewport },
+  ])(
+    'stands above the tab bar on a phone and at the window’s foot beside a rail ($size)',
+    async ({ size, viewport }) => {
+      const { page, context } = await openShell(viewport)
+      const profile = new ProfileTab(page)
+      await profile.open()
+      await profile.row('意见和反馈').click()
+      await page.getByLabel('反馈内容').fill('提示条不要盖住底部的标签')
+      const settled = await watchNextSnackBar(page)
+      await page.getByRole('button', { name: '提交反馈' }).click()
+      await profile.logoutRow.waitFor()
+      const place = await settled()
+      if (size === 'phone') {
+        if (!place.tabs) throw new Error('no tab bar')
+        expect(place.snack.bottom).toBeLessThanOrEqual(place.tabs.top - 8)
+      } else {
+        // The rail stands at the side: the bar keeps its place at the foot of the window.
+        expect(place.window.height - place.snack.bottom).toBeCloseTo(16, 0)
+        if (!place.tabs) throw new Error('no rail')
+        expect(place.snack.left).toBeGreaterThanOrEqual(place.tabs.right)
+      }
+      await context.close()
+    },
+  )
 })

@@ -9,6 +9,7 @@ import {
   standIn,
   wideViewport,
 } from './support/browser'
+import { cutOffCode } from './support/cutOffCode'
 import { animationsDone } from './support/settle'
 import { checkTouchTargets } from './support/touchTargets'
 
@@ -80,6 +81,28 @@ describe('signing in', () => {
     await expect.poll(() => signIn.snackBar.textContent()).toMatch(/^ClientException: /)
     await expect.poll(() => signIn.sendCode.textContent()).toBe('获取验证码')
     expect(await signIn.sendCode.isEnabled()).toBe(true)
+    await context.close()
+  })
+
+  it("sends the code once the back end client's code, which could not be fetched, is fetched afresh", async () => {
+    let network: Awaited<ReturnType<typeof cutOffCode>> | undefined
+    const { page, context } = await openApp(browser, phoneViewport, {
+      beforeStart: async (p) => {
+        network = await cutOffCode(p, /\/ApiClient-[\w-]+\.js/, { keepsFailures: true })
+      },
+    })
+    const signIn = new SignInPage(page)
+    await signIn.waitUntilShown()
+    await signIn.requestCode(phone)
+    await signIn.snackBar.filter({ hasText: /^TypeError: / }).waitFor()
+    expect(await signIn.sendCode.isEnabled()).toBe(true)
+
+    network?.reconnect()
+    await signIn.sendCode.click()
+    // The reply's message follows the failure's in the snack bar, after it.
+    await signIn.snackBar.filter({ hasText: '验证码已发送' }).waitFor()
+    const sent = (await standIn.requests()).filter((r) => r.path === '/api/v1/auth/sms-code')
+    expect(sent).toHaveLength(1)
     await context.close()
   })
 

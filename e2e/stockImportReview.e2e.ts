@@ -11,6 +11,7 @@ import {
   wideViewport,
 } from './support/browser'
 import { signInThroughStandIn } from './support/session'
+import { animationsDone } from './support/settle'
 
 let browser: Browser
 
@@ -71,10 +72,34 @@ describe.each([
     ])
     await saveScreenshot(page, `stock-review-previewed-${size}`)
 
+    // Pointing at a card tints the whole card, its chip column too; a touch screen, which
+    // cannot hover, keeps it white.
+    await page.getByTestId('review-draft-0-edit').hover()
+    await animationsDone(page)
+    const look = await review
+      .cards()
+      .first()
+      .evaluate((card) => ({
+        card: getComputedStyle(card).backgroundColor,
+        tap: getComputedStyle(card.querySelector('button') as Element).backgroundColor,
+      }))
+    expect(look.tap).toBe('rgba(0, 0, 0, 0)')
+    if (size === 'wide') expect(look.card).not.toBe('rgb(255, 255, 255)')
+    else expect(look.card).toBe('rgb(255, 255, 255)')
+    await page.mouse.move(0, 0)
+
     // The unknown stock is picked from the search; its name field starts the search.
     await review.edit(2)
     await review.editor().waitFor()
     await saveScreenshot(page, `stock-review-editor-${size}`)
+    // Without a code the code's picker field is outlined in red, as a text field is.
+    const border = (field: 'code' | 'name' | 'quantity') =>
+      review.editorField(field).evaluate((element) => getComputedStyle(element).borderTopColor)
+    await review.save()
+    await page.getByText('请选择股票代码').waitFor()
+    await saveScreenshot(page, `stock-review-editor-errors-${size}`)
+    const outlined = await border('code')
+    expect(await border('name')).not.toBe(outlined)
     await review.editorField('name').click()
     const search = new InstrumentSearch(page)
     await search.field().fill('工商')
@@ -84,6 +109,7 @@ describe.each([
     await review.editorField('quantity').fill('500.5')
     await review.save()
     await page.getByText('请输入有效的持有股数').waitFor()
+    expect(await border('quantity')).toBe(outlined)
     await review.editorField('quantity').fill('800')
     await review.save()
     await review.root().waitFor()

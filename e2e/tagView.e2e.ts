@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core'
+import type { Browser, Locator } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { TagScreens } from './pages/tags'
 import { AssetManagementScreen, TagViewScreen } from './pages/tagView'
@@ -15,6 +15,10 @@ import { checkTouchTargets } from './support/touchTargets'
 
 let browser: Browser
 
+/** A colour of the element as the page draws it. */
+const colour = (locator: Locator, property: 'color' | 'backgroundColor') =>
+  locator.evaluate((element, name) => getComputedStyle(element)[name], property)
+
 beforeAll(async () => {
   browser = await launchBrowser()
 })
@@ -26,6 +30,7 @@ describe.each([
   { size: 'wide', viewport: wideViewport },
 ])('asset management and the tag view at $size size', ({ size, viewport }) => {
   it('filters, batch-tags two assets, spreads them over tags and reopens offline', async () => {
+    await standIn.scenario('tagView', 'liveOverlay')
     const session = await signInThroughStandIn()
     const { page, context } = await openApp(browser, viewport, { session })
     const home = page.getByTestId('dashboard-page')
@@ -62,6 +67,20 @@ describe.each([
     await expect.poll(() => management.row('黄金首饰').textContent()).toContain('平衡日常')
     expect(await management.row('积存金').textContent()).toContain('平衡日常')
     await saveScreenshot(page, `asset-management-tagged-${size}`)
+    // A chip's text is its group's colour, the colour of the group's dot in the legend.
+    const legendDot = (group: string) =>
+      management.root
+        .getByRole('list', { name: '标记组' })
+        .getByRole('listitem')
+        .filter({ hasText: group })
+        .locator('span')
+    for (const [tag, group] of [
+      ['平衡', '风险偏好'],
+      ['日常', '资金用途'],
+    ]) {
+      const chip = management.row('黄金首饰').getByText(tag, { exact: true })
+      expect(await colour(chip, 'color')).toBe(await colour(legendDot(group), 'backgroundColor'))
+    }
     await page.getByRole('button', { name: '返回' }).click()
     // Closing asset management reloads the home tab's figures.
     await expect
@@ -78,6 +97,7 @@ describe.each([
     expect(await view.group('风险偏好').getAttribute('aria-checked')).toBe('true')
     await view.root.getByTestId('tag-view-donut').waitFor()
     await saveScreenshot(page, `tag-view-donut-${size}`)
+    expect(await colour(view.root.getByText('含今日补数'), 'color')).toBe('rgb(245, 158, 11)')
     await checkTouchTargets(page, `tag-view-donut-${size}`)
     await view.chartMode('柱状图').click()
     await view.root.getByTestId('tag-view-bars').waitFor()
@@ -96,6 +116,14 @@ describe.each([
       .getByRole('button', { name: /工商银行-定期/ })
       .waitFor()
     await saveScreenshot(page, `tag-view-tile-${size}`)
+    // The tile's percentage is in its bucket's colour, as the dots of its holdings.
+    const pension = view.tile('养老')
+    expect(await colour(pension.getByText(/%$/), 'color')).toBe(
+      await colour(
+        pension.locator('button:not([aria-expanded]) > span').first(),
+        'backgroundColor',
+      ),
+    )
 
     await view.root.getByRole('button', { name: '标记管理' }).click()
     await new TagScreens(page).card('风险偏好').waitFor()

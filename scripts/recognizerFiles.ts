@@ -1,11 +1,14 @@
 // Serves the text recogniser's files from our own build, so nothing is fetched from a CDN
 // at run time: the worker script, the three LSTM-only cores (plain, SIMD and relaxed SIMD;
-// the worker picks one for the device) and the compact Chinese LSTM model. The build
-// copies exactly these; the dev server serves the same names from node_modules.
+// the worker picks one for the device) and the Chinese LSTM model, cut down to what the
+// LSTM-only engine reads (its config too). The build writes exactly these; the dev server
+// serves the same names and contents.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
+import { gunzipSync, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { lstmOnlyTraineddata } from './recognizerModel.ts'
 
 const require = createRequire(import.meta.url)
 
@@ -13,21 +16,54 @@ function packageDir(name: string): string {
   return dirname(require.resolve(`${name}/package.json`))
 }
 
-/** Each served file: its name under tesseract/ and where it comes from. */
-export function recognizerFiles(): Array<{ name: string; source: string }> {
+export interface RecognizerFile {
+  /** Its name under tesseract/. */
+  name: string
+  /** The package file it is made from. */
+  source: string
+  /** What is served. */
+  contents(): Buffer
+}
+
+const served = new Map<string, Buffer>()
+
+function once(key: string, make: () => Buffer): () => Buffer {
+  return () => {
+    let bytes = served.get(key)
+    if (!bytes) {
+      bytes = make()
+      served.set(key, bytes)
+    }
+    return bytes
+  }
+}
+
+/** The model, gzipped as the worker fetches it, with only what the LSTM engine reads. */
+function servedModel(source: string): () => Buffer {
+  return once(`model:${source}`, () =>
+    gzipSync(lstmOnlyTraineddata(gunzipSync(readFileSync(source))), { level: 9 }),
+  )
+}
+
+/** Each served file. */
+export function recognizerFiles(): RecognizerFile[] {
   const tesseract = packageDir('tesseract.js')
   const core = packageDir('tesseract.js-core')
   const chinese = packageDir('@tesseract.js-data/chi_sim')
+  const copied = (name: string, source: string) => ({
+    name,
+    source,
+    contents: () => readFileSync(source),
+  })
+  // The 4.0.0 package's LSTM (with the legacy engine's data, which the build leaves out)
+  // reads Chinese names in the app's font better than the best_int one.
+  const model = join(chinese, '4.0.0', 'chi_sim.traineddata.gz')
   return [
-    { name: 'worker.min.js', source: join(tesseract, 'dist', 'worker.min.js') },
-    ...['lstm', 'simd-lstm', 'relaxedsimd-lstm'].map((kind) => ({
-      name: `core/tesseract-core-${kind}.wasm.js`,
-      source: join(core, `tesseract-core-${kind}.wasm.js`),
-    })),
-    {
-      name: 'lang/chi_sim.traineddata.gz',
-      source: join(chinese, '4.0.0_best_int', 'chi_sim.traineddata.gz'),
-    },
+    copied('worker.min.js', join(tesseract, 'dist', 'worker.min.js')),
+    ...['lstm', 'simd-lstm', 'relaxedsimd-lstm'].map((kind) =>
+      copied(`core/tesseract-core-${kind}.wasm.js`, join(core, `tesseract-core-${kind}.wasm.js`)),
+    ),
+    { name: 'lang/chi_sim.traineddata.gz', source: model, contents: servedModel(model) },
   ]
 }
 
@@ -43,7 +79,7 @@ export function recognizerFilesPlugin(): Plugin {
         this.emitFile({
           type: 'asset',
           fileName: `tesseract/${file.name}`,
-          source: readFileSync(file.source),
+          source: file.contents(),
         })
       }
     },
@@ -56,7 +92,7 @@ export function recognizerFilesPlugin(): Plugin {
         if (!file) return next()
         const type = file.name.endsWith('.js') ? 'text/javascript' : 'application/gzip'
         response.setHeader('Content-Type', type)
-        response.end(readFileSync(file.source))
+        response.end(file.contents())
       })
     },
   }

@@ -70,10 +70,31 @@ const keptColourPairs: ReadonlyArray<readonly [foreground: string, background: s
   ['#9bacbf', '#f7f8fa'],
   ['#2563eb', '#e5ecfd'],
   ['#0f9d58', '#e2f3eb'],
-  // The fund review's new blue on its chip's 12 % tint, its update green on the badge's 8 %.
+  // The fund review's new blue on its chip's 12 % tint (also asset management's first tag
+  // colour on its chip), its update green on the badge's 8 %.
   ['#3e7bfa', '#e8effe'],
   ['#0f9d58', '#ecf7f2'],
+  // Asset management's tag chips: each tag in its group's colour on that colour's 12 % tint.
+  ['#0f9f7a', '#e2f4ef'],
+  ['#e18a00', '#fbf1e0'],
+  // The tag view's tile percentages in their buckets' colours (the untagged grey too) on the
+  // white tiles; the "含今日补数" badge's amber is kept above.
+  ['#3e86ff', '#ffffff'],
+  ['#e96c7b', '#ffffff'],
+  ['#f6a56f', '#ffffff'],
+  ['#4cbfa6', '#ffffff'],
+  ['#8b7cf7', '#ffffff'],
+  ['#f0c14b', '#ffffff'],
+  ['#9aa6b8', '#ffffff'],
+  // The rebalancing legend's shares in their buckets' colours on the rows' 8 % tints (its
+  // rose and amber are kept above).
+  ['#0ea5e9', '#ffffff'],
+  ['#10b981', '#ffffff'],
+  ['#8b5cf6', '#ffffff'],
 ]
+
+// Not kept, but mended: the profit calendar's selected day without figures would be white
+// on #E5EAF0, which cannot be read at all; it shows the slate of the other empty cells.
 
 const stateLayers = [0, 0.08, 0.1]
 

@@ -5,6 +5,7 @@ import { checkA11y } from './a11y'
 import { checkFiguresAcrossWidths } from './figures'
 import { appUrl, standInUrl } from './servers'
 import { animationsDone } from './settle'
+import { checkTouchTargets } from './touchTargets'
 
 export const phoneViewport = { width: 390, height: 844 }
 export const wideViewport = { width: 1366, height: 900 }
@@ -73,7 +74,7 @@ export async function openApp(
 
 /**
  * Photographs the screen the page shows once it has settled, then runs the accessibility
- * check on it, so every screen a test photographs is also checked.
+ * and touch-target checks on it, so every screen a test photographs is also checked.
  */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true })
@@ -83,6 +84,7 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   await animationsDone(page)
   await page.screenshot({ path, fullPage: false })
   await checkA11y(page, name)
+  await checkTouchTargets(page, name)
   await checkFiguresAcrossWidths(page, name, (width) =>
     page.screenshot({ path: join(screenshotDir, `${name}-${width}.png`), fullPage: false }),
   )

@@ -1,16 +1,25 @@
-// The screenshot recognition figures of `npm run bench`: from a fresh build against the
-// stand-in, what the recogniser costs (bytes fetched before the first recognition, which
-// should be none, and at it) and how long recognising the browser test's THS screenshot
-// takes, cold (a fresh page: library, worker, core and model load first) and warm (the
-// same screen again, its worker up).
+// The screenshot recognition figures of `npm run bench` (alone: `npm run bench -- ocr`),
+// from one fresh build against the stand-in:
+// - through the app: what the recogniser costs (bytes fetched before the first
+//   recognition, which should be none, and at it) and how long the first recognition of
+//   the browser test's THS screenshot takes, library, worker, core and model loading first;
+// - through the app's recogniser and the device's position parser on a bench page: how
+//   many positions and fields of the drawn set of holdings screenshots are read exactly,
+//   and the median time per image with the worker up.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Page } from 'playwright-core'
+import { type Browser, chromium } from 'playwright-core'
 import { build, preview } from 'vite'
 import { startStandIn } from '../../dev-backend/server'
 import { findChromium } from '../../e2e/support/chromium.mjs'
 import { screenWidth, serveBundledFont, thsHoldingsTableHtml } from '../screenshotExamples'
+import {
+  drawHoldingsScreenshots,
+  holdingsScreenshotSet,
+  type TruthRow,
+} from './holdingsScreenshots'
+import { fieldKinds, type Score, scoreReading } from './recognitionScore'
 
 const rows = [
   {
@@ -70,7 +79,16 @@ export async function benchScreenshotRecognition(): Promise<void> {
   })
   let server: Awaited<ReturnType<typeof preview>> | undefined
   try {
-    await build({ logLevel: 'warn', build: { outDir: work, emptyOutDir: true } })
+    await build({
+      logLevel: 'warn',
+      build: {
+        outDir: work,
+        emptyOutDir: true,
+        rolldownOptions: {
+          input: { app: 'index.html', recognition: 'scripts/bench/recognitionPage.html' },
+        },
+      },
+    })
     server = await preview({
       logLevel: 'warn',
       build: { outDir: work },
@@ -163,23 +181,10 @@ export async function benchScreenshotRecognition(): Promise<void> {
       await sent
       return Date.now() - started
     }
-    const leaveReview = async (page: Page) => {
-      const review = page.getByTestId('asset-screenshot-import-review-page')
-      await review.waitFor()
-      await review.getByRole('button', { name: '返回' }).first().click()
-      await importPage.getByRole('button', { name: /从相册选择截图/ }).waitFor()
-    }
-
     phase = 'at'
     const cold = await recognise()
     await page.waitForLoadState('networkidle')
     phase = 'after'
-    await leaveReview(page)
-    const warm: number[] = []
-    for (let round = 0; round < 3; round++) {
-      warm.push(await recognise())
-      await leaveReview(page)
-    }
     await context.close()
 
     const before = (await Promise.all(fetched.before)).filter((f) => f.recognizer)
@@ -199,9 +204,8 @@ export async function benchScreenshotRecognition(): Promise<void> {
     for (const { file } of at) {
       console.log(`  ${kb(file.bytes).padStart(10)}  ${new URL(file.url).pathname}`)
     }
-    const sorted = warm.toSorted((a, b) => a - b)
-    console.log(`recognition, cold: ${cold} ms (pick to the recognize-preview request)`)
-    console.log(`recognition, warm: ${sorted[1]} ms (median of ${warm.length}, worker already up)`)
+    console.log(`first recognition: ${cold} ms (pick to the recognize-preview request)`)
+    await benchHoldingsSet(browser, appUrl)
   } finally {
     await browser.close()
     if (server) await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()))
@@ -210,4 +214,64 @@ export async function benchScreenshotRecognition(): Promise<void> {
     else process.env.VITE_API_BASE_URL = apiBase
     rmSync(work, { recursive: true, force: true })
   }
+}
+
+const percent = (part: number, whole: number) => `${((part / whole) * 100).toFixed(1)} %`
+
+/**
+ * The drawn set through the bench page: each image is served on the app's origin, read
+ * by one recogniser (the first image starts its worker) and scored.
+ */
+async function benchHoldingsSet(browser: Browser, appUrl: string): Promise<void> {
+  const shots = holdingsScreenshotSet()
+  const pngs = await drawHoldingsScreenshots(browser, shots)
+  const page = await browser.newPage()
+  await page.route('**/bench-shots/*.png', (route) => {
+    const index = Number(new URL(route.request().url()).pathname.match(/(\d+)\.png$/)?.[1])
+    return route.fulfill({ body: pngs[index], contentType: 'image/png' })
+  })
+  await page.goto(new URL('scripts/bench/recognitionPage.html', appUrl).href)
+  await page.waitForFunction(() => 'recognitionBench' in window)
+  const times: number[] = []
+  const scores: Score[] = []
+  for (const [index, shot] of shots.entries()) {
+    const reading = await page.evaluate(
+      (url) =>
+        (
+          window as unknown as {
+            recognitionBench: {
+              read(url: string): Promise<{ milliseconds: number; drafts: TruthRow[] }>
+            }
+          }
+        ).recognitionBench.read(url),
+      new URL(`bench-shots/${index}.png`, appUrl).href,
+    )
+    times.push(reading.milliseconds)
+    const score = scoreReading(shot.truth, reading.drafts)
+    scores.push(score)
+    if (score.misreads.length > 0) {
+      console.log(`  ${shot.id} (${shot.label}):`)
+      for (const line of score.misreads) console.log(`    ${line}`)
+    }
+  }
+  await page.close()
+  const total = (pick: (score: Score) => number) => scores.reduce((sum, s) => sum + pick(s), 0)
+  const rows = total((s) => s.rows)
+  const exact = total((s) => fieldKinds.reduce((sum, kind) => sum + s.exact[kind], 0))
+  const warm = times.slice(1).toSorted((a, b) => a - b)
+  const median = warm[Math.floor((warm.length - 1) / 2)] ?? Number.NaN
+  console.log(
+    `drawn holdings screenshots: ${shots.length} images, ${rows} positions (misreads above)`,
+  )
+  for (const kind of fieldKinds) {
+    const right = total((s) => s.exact[kind])
+    console.log(`  ${kind.padEnd(7)} ${right}/${rows} exact (${percent(right, rows)})`)
+  }
+  console.log(`  fields  ${exact}/${rows * 3} exact (${percent(exact, rows * 3)})`)
+  console.log(
+    `  rows found ${total((s) => s.found)}/${rows}, extra positions ${total((s) => s.extra)}`,
+  )
+  console.log(
+    `  time per image: median ${Math.round(median)} ms with the worker up (first image, starting it: ${Math.round(times[0] ?? 0)} ms)`,
+  )
 }

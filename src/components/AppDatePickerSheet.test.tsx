@@ -83,7 +83,7 @@ describe('the date sheet', () => {
     const { frame, chosen } = openSheet(DateTimeValue.local(2024, 5, 6))
     if (how === '取消') await frame.user.click(screen.getByRole('button', { name: '取消' }))
     else if (how === 'a tap outside')
-      await frame.user.click(screen.getByRole('button', { name: 'Dismiss' }))
+      await frame.user.click(screen.getByRole('button', { name: '关闭' }))
     else frame.pressBack()
     await expect(chosen).resolves.toBeUndefined()
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument()

@@ -91,7 +91,7 @@ describe('asking for a confirmation', () => {
     else if (how === 'the secondary button')
       await frame.user.click(screen.getByRole('button', { name: '继续使用' }))
     else if (how === 'a tap outside')
-      await frame.user.click(screen.getByRole('button', { name: 'Dismiss' }))
+      await frame.user.click(screen.getByRole('button', { name: '关闭' }))
     else frame.pressBack()
     await expect(answer).resolves.toBe(expected)
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument()

@@ -63,6 +63,21 @@ describe('PullToRefreshList', () => {
     },
   )
 
+  it('ends a mouse pull released where only a pointerup arrives (over a disabled button)', async () => {
+    const onRefresh = vi.fn(() => Promise.resolve())
+    const list = renderList(onRefresh)
+    act(() => {
+      fireEvent.mouseDown(list, { button: 0, clientY: 100 })
+      fireEvent.mouseMove(window, { clientY: 400 })
+      fireEvent.pointerUp(window, { clientY: 400 })
+    })
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+    // The mouseup that may still follow ends nothing twice.
+    act(() => fireEvent.mouseUp(window, { clientY: 400 }))
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+    await act(async () => {})
+  })
+
   it('takes a failed load as settled, and can be pulled again', async () => {
     const first = deferred()
     const onRefresh = vi.fn().mockReturnValueOnce(first.promise).mockResolvedValue(undefined)

@@ -134,13 +134,17 @@ export function PullToRefreshList({
           window.getSelection()?.removeAllRanges()
         }
       }
+      // Released over a disabled control, the browser sends no mouseup, only a pointerup:
+      // whichever comes first ends the pull.
       const onMouseUp = (up: MouseEvent) => {
         window.removeEventListener('mousemove', onMouseMove)
         window.removeEventListener('mouseup', onMouseUp)
+        window.removeEventListener('pointerup', onMouseUp)
         end(up.clientY)
       }
       window.addEventListener('mousemove', onMouseMove)
       window.addEventListener('mouseup', onMouseUp)
+      window.addEventListener('pointerup', onMouseUp)
     }
     element.addEventListener('mousedown', onMouseDown)
     element.addEventListener('touchstart', onStart, { passive: true })

@@ -27,8 +27,8 @@ export interface SnackBarOptions {
   durationMs?: number
 }
 
-/** The barrier name the toolkit gives a barrier that closes its overlay. */
-export const dismissBarrierLabel = 'Dismiss'
+/** The name of a barrier that closes its overlay, in the language of the app. */
+export const dismissBarrierLabel = '关闭'
 
 /**
  * Opens screens, dialogs, bottom sheets and snack bars. Each opener returns a promise of
@@ -36,7 +36,23 @@ export const dismissBarrierLabel = 'Dismiss'
  * a barrier tap or a drag (or when the app ended first).
  */
 export class AppNavigator {
-  constructor(readonly store: NavigatorStore) {}
+  /**
+   * `snackSource` is the route whose screen this navigator serves: its snack bars replace
+   * that screen's earlier ones (see `showSnackBar`).
+   */
+  constructor(
+    readonly store: NavigatorStore,
+    private readonly snackSource?: number,
+  ) {}
+
+  /**
+   * This navigator as the screen of route `routeId` uses it: a view of this one (whatever
+   * is done through it is done through this navigator), whose snack bars are that screen's.
+   */
+  forRoute(routeId: number): AppNavigator {
+    if (routeId === this.snackSource) return this
+    return Object.create(this, { snackSource: { value: routeId } }) as AppNavigator
+  }
 
   /** Pushes a full screen over the current one; the screens below stay mounted, hidden. */
   push<T = unknown>(content: RouteContent<T>, options: PushOptions = {}): Promise<T | undefined> {
@@ -81,10 +97,11 @@ export class AppNavigator {
   /**
    * Shows a floating snack bar on the application-wide messenger, so it stays over
    * whatever screen is shown next. Snack bars take turns: one waits until the one before
-   * it has gone.
+   * it has gone. A screen's new message replaces its own earlier ones, shown or waiting,
+   * so what it says is never out of date; other screens' messages keep their turn.
    */
   showSnackBar(message: string, options: SnackBarOptions = {}): void {
-    this.store.showSnackBar(message, options.durationMs)
+    this.store.showSnackBar(message, options.durationMs, this.snackSource)
   }
 
   /**

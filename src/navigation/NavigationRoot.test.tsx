@@ -86,6 +86,22 @@ function ClosingScreen() {
   )
 }
 
+function TalkingScreen() {
+  const navigator = useNavigator()
+  const [said, setSaid] = useState(0)
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        navigator.showSnackBar(`消息 ${said + 1}`)
+        setSaid(said + 1)
+      }}
+    >
+      say
+    </button>
+  )
+}
+
 describe('the route stack', () => {
   it('resolves push with what the screen closes with, and shows the root again', async () => {
     const frame = renderAsRoute<string>(<Screen name="detail" />)
@@ -194,7 +210,7 @@ describe('useAlive', () => {
 
 describe('dialogs and sheets', () => {
   const clickBarrier = (frame: ReturnType<typeof renderInFrame>) =>
-    frame.user.click(screen.getByRole('button', { name: 'Dismiss' }))
+    frame.user.click(screen.getByRole('button', { name: '关闭' }))
 
   it.each([
     { kind: 'dialog', how: 'its own button', act: 'choose', expected: 'chosen' },
@@ -222,7 +238,7 @@ describe('dialogs and sheets', () => {
     const result = frame.open((nav) =>
       nav.showDialog<string>(<Choice />, { barrierDismissible: false, dismissOnBack: false }),
     )
-    expect(screen.queryByRole('button', { name: 'Dismiss' })).not.toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: '关闭' })).not.toBeInTheDocument()
     const barrier = document.querySelector('[data-route="dialog"] [data-barrier]')
     if (!barrier) throw new Error('no barrier')
     fireEvent.click(barrier)
@@ -294,18 +310,38 @@ describe('snack bars', () => {
     expect(screen.queryByText('资产已删除')).not.toBeInTheDocument()
   })
 
-  it('shows snack bars one after another, each for its own time', () => {
+  it('shows snack bars of two screens one after another, each for its own time', () => {
     vi.useFakeTimers()
-    const frame = renderInFrame(<div />)
+    const frame = renderAsRoute(<div />)
     act(() => {
       frame.navigator.showSnackBar('first', { durationMs: 1000 })
-      frame.navigator.showSnackBar('second')
+      frame.navigator.forRoute(frame.navigator.store.topId()).showSnackBar('second')
     })
     expect(screen.getByRole('status')).toHaveTextContent('first')
     act(() => vi.advanceTimersByTime(1000))
     expect(screen.getByRole('status')).toHaveTextContent('second')
     act(() => vi.advanceTimersByTime(4000))
     expect(screen.queryByRole('status')).not.toBeInTheDocument()
+  })
+})
+
+describe('snack bars by screen', () => {
+  it('a screen’s new message replaces its own, while one of the screen below keeps its turn', async () => {
+    vi.useFakeTimers()
+    const frame = renderAsRoute(<TalkingScreen />, {
+      user: { advanceTimers: vi.advanceTimersByTime },
+    })
+    await frame.user.click(screen.getByRole('button', { name: 'say' }))
+    expect(screen.getByRole('status')).toHaveTextContent('消息 1')
+    await frame.user.click(screen.getByRole('button', { name: 'say' }))
+    expect(screen.getByRole('status')).toHaveTextContent('消息 2')
+    act(() => frame.navigator.showSnackBar('下面的屏幕'))
+    await frame.user.click(screen.getByRole('button', { name: 'say' }))
+    expect(screen.getByRole('status')).toHaveTextContent('消息 3')
+    act(() => vi.advanceTimersByTime(4000))
+    expect(screen.getByRole('status')).toHaveTextContent('下面的屏幕')
+    act(() => vi.advanceTimersByTime(4000))
+    expect(screen.queryByRole('status')).toBeNull()
   })
 })
 

@@ -28,7 +28,10 @@ export interface NavigationRootProps {
  * snack-bar host on top, and the back dispatch. One per app, around the session gate.
  */
 export function NavigationRoot({ children, backButton }: NavigationRootProps) {
-  const [navigator] = useState(() => new AppNavigator(new NavigatorStore()))
+  const [navigator] = useState(() => {
+    const store = new NavigatorStore()
+    return new AppNavigator(store, store.rootHandle.id)
+  })
   const store = navigator.store
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot)
   const layers = useRef(new Map<number, HTMLElement>())

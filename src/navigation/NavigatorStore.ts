@@ -48,6 +48,8 @@ export interface SnackBarEntry {
   readonly id: number
   readonly message: string
   readonly durationMs: number
+  /** The route whose screen showed it, when known. */
+  readonly source: number | undefined
 }
 
 /** A view laid out and painted off screen, outside the stack (the report capture's). */
@@ -263,9 +265,30 @@ export class NavigatorStore {
     }
   }
 
-  showSnackBar(message: string, durationMs = defaultSnackBarMs): void {
+  /**
+   * Queues a snack bar. One from a screen (`source`, its route's id) replaces that screen's
+   * own: the one showing goes at once, and those waiting give up their place to it. The
+   * messages of other screens keep their turn.
+   */
+  showSnackBar(message: string, durationMs = defaultSnackBarMs, source?: number): void {
     if (this.disposed) return
-    this.snackQueue.push({ id: nextId++, message, durationMs })
+    const entry: SnackBarEntry = { id: nextId++, message, durationMs, source }
+    if (source === undefined) {
+      this.snackQueue.push(entry)
+      if (!this.currentSnack) this.nextSnackBar()
+      return
+    }
+    const place = this.snackQueue.findIndex((waiting) => waiting.source === source)
+    const others = this.snackQueue.filter((waiting) => waiting.source !== source)
+    this.snackQueue.splice(0, this.snackQueue.length, ...others)
+    if (this.currentSnack?.source === source) {
+      clearTimeout(this.snackTimer)
+      this.snackQueue.unshift(entry)
+      this.nextSnackBar()
+      return
+    }
+    if (place >= 0) this.snackQueue.splice(place, 0, entry)
+    else this.snackQueue.push(entry)
     if (!this.currentSnack) this.nextSnackBar()
   }
 

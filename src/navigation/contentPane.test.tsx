@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { renderInFrame } from '../testing/renderInFrame'
-import { contentPaneProps } from '.'
+import { bottomBarProps, contentPaneProps } from '.'
 
 const box = (left: number, width: number) =>
   ({ left, right: left + width, width, top: 0, bottom: 800, height: 800, x: left, y: 0 }) as DOMRect
@@ -49,5 +49,37 @@ describe('snack bars beside a side rail', () => {
       void frame.navigator.showDialog(<p>dialog</p>)
     })
     expect(host().style.left).toBe('226px')
+  })
+})
+
+describe('snack bars over a bottom bar', () => {
+  /** A phone's root screen, 844 high, with a bar whose top is 74 above its bottom. */
+  function phoneLike() {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (this.hasAttribute('data-bottom-bar'))
+        return { ...box(10, 370), top: 770, bottom: 834, height: 64 } as DOMRect
+      return { ...box(0, 390), bottom: 844, height: 844 } as DOMRect
+    })
+    return renderInFrame(
+      <div>
+        <div {...contentPaneProps}>content</div>
+        <nav {...bottomBarProps}>tabs</nav>
+      </div>,
+    )
+  }
+
+  it('stand above the bar on the root screen, and at the bottom over a screen that covers it', () => {
+    const frame = phoneLike()
+    act(() => frame.navigator.showSnackBar('已保存'))
+    expect(host().style.bottom).toBe('74px')
+    expect(host().style.left).toBe('')
+    act(() => {
+      void frame.navigator.push(<p>screen</p>)
+    })
+    expect(host().style.bottom).toBe('')
+    frame.pressBack()
+    expect(host().style.bottom).toBe('74px')
   })
 })

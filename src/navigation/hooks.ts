@@ -1,13 +1,25 @@
-import { useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react'
+import {
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react'
 import type { AppNavigator } from './AppNavigator'
 import { NavigatorContext, RouteContext } from './context'
 import type { RouteHandle } from './NavigatorStore'
 
-/** The navigator of the surrounding `NavigationRoot`. */
+/**
+ * The navigator of the surrounding `NavigationRoot`, as the screen of the calling
+ * component's route uses it (its snack bars are that screen's).
+ */
 export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext)
+  const handle = useContext(RouteContext)
   if (!navigator) throw new Error('useNavigator needs a NavigationRoot above it')
-  return navigator
+  const routeId = handle?.id ?? navigator.store.rootHandle.id
+  return useMemo(() => navigator.forRoute(routeId), [navigator, routeId])
 }
 
 export interface CurrentRoute<T> extends RouteHandle<T> {

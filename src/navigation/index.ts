@@ -7,7 +7,7 @@ export {
   type SnackBarOptions,
 } from './AppNavigator'
 export { financeNetworkDisconnectedMessage, showFinanceCenterNotice } from './centerNotice'
-export { contentPaneProps } from './contentPane'
+export { bottomBarProps, contentPaneProps } from './contentPane'
 export { rootNavigator } from './context'
 export { type CurrentRoute, useAlive, useBackInterceptor, useNavigator, useRoute } from './hooks'
 export {

@@ -4,12 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { renderInFrame } from '../testing/renderInFrame'
 import { lazyScreen, preloadAllLazyScreens } from './lazyScreen'
 
-const reloadApp = vi.hoisted(() => vi.fn())
-vi.mock('../platform/appReload', () => ({ reloadApp }))
-
 afterEach(() => {
   vi.restoreAllMocks()
-  reloadApp.mockClear()
 })
 
 function Hello({ name }: { name: string }) {
@@ -85,13 +81,19 @@ describe('a lazy screen', () => {
     expect(counterMounts).toBe(1)
   })
 
-  it('loads the app anew when the retry fails too, as a browser will not fetch the chunk again', async () => {
+  it('shows the failure again when the retry fails too, and loads on a later retry', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const Screen = lazyScreen<{ name: string }>(() => Promise.reject(new Error('chunk')))
+    let calls = 0
+    const Screen = lazyScreen(() => {
+      calls += 1
+      return calls <= 2 ? Promise.reject(new Error('chunk')) : Promise.resolve(Hello)
+    })
     const frame = renderInFrame(<Screen name="小红" />)
     await frame.user.click(await screen.findByRole('button', { name: '重新加载' }))
-    await waitFor(() => expect(reloadApp).toHaveBeenCalledTimes(1))
-    expect(screen.getByTestId('screen-loading')).toBeInTheDocument()
+    await waitFor(() => expect(calls).toBe(2))
+    await frame.user.click(await screen.findByRole('button', { name: '重新加载' }))
+    expect(await screen.findByText('你好 小红')).toBeInTheDocument()
+    expect(calls).toBe(3)
   })
 
   it('preloads every screen made so far, and those their code makes', async () => {

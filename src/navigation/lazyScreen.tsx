@@ -7,7 +7,7 @@ import {
   Suspense,
   useState,
 } from 'react'
-import { reloadApp } from '../platform/appReload'
+import { lazyModule } from '../platform/lazyModule'
 import { controls } from '../theme/controls'
 import styles from './lazyScreen.module.css'
 
@@ -49,46 +49,21 @@ export async function preloadAllLazyScreens(withinMs = 5000): Promise<void> {
  * Wraps a screen that lives in its own chunk: `load` imports its module and picks the
  * component, e.g. `lazyScreen(() => import('./AssetTrendPage').then((m) => m.AssetTrendPage))`.
  * Until the code has arrived the route shows a loading frame; when it cannot be fetched the
- * route shows the failure with a retry instead of a blank screen (a retry that fails too
- * loads the app anew). Code that arrived once is kept for the life of the app.
+ * route shows the failure with a retry instead of a blank screen, and the retry fetches the
+ * code afresh. Code that arrived once is kept for the life of the app.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   name = 'LazyScreen',
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined
-  let pending: Promise<ComponentType<P>> | undefined
-
-  const fetchOnce = (): Promise<ComponentType<P>> => {
-    if (!pending) {
-      pending = load().then(
-        (component) => {
-          loaded = component
-          return component
-        },
-        (error: unknown) => {
-          // A failed fetch is forgotten, so the retry (or the next opening) asks again.
-          pending = undefined
-          throw error
-        },
-      )
-    }
-    return pending
-  }
-
-  const makeLazy = (retry: boolean) =>
-    lazy(() =>
-      fetchOnce().then(
-        (component) => ({ default: component }),
-        (error: unknown) => {
-          // A browser remembers a chunk it could not fetch and fails the same import again
-          // at once; only a new page fetches it anew. The loading frame stays up meanwhile.
-          if (!retry) throw error
-          reloadApp()
-          return new Promise<never>(() => {})
-        },
-      ),
-    )
+  const fetchCode = lazyModule(() =>
+    load().then((component) => {
+      loaded = component
+      return component
+    }),
+  )
+  const makeLazy = () => lazy(() => fetchCode().then((component) => ({ default: component })))
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level, by the caller
   function Screen(props: P) {
@@ -96,7 +71,7 @@ export function lazyScreen<P extends object>(
     // good: a screen that waited keeps its lazy wrapper once the code has come, since
     // trading it for the component itself would mount the screen anew and lose its state.
     const [ready] = useState(() => loaded)
-    const [attempt, setAttempt] = useState(() => ({ key: 0, Lazy: makeLazy(false) }))
+    const [attempt, setAttempt] = useState(() => ({ key: 0, Lazy: makeLazy() }))
     if (ready) {
       const Ready = ready
       return <Ready {...props} />
@@ -105,7 +80,7 @@ export function lazyScreen<P extends object>(
     return (
       <ChunkBoundary
         key={attempt.key}
-        onRetry={() => setAttempt((previous) => ({ key: previous.key + 1, Lazy: makeLazy(true) }))}
+        onRetry={() => setAttempt((previous) => ({ key: previous.key + 1, Lazy: makeLazy() }))}
       >
         <Suspense fallback={<ScreenLoadingFrame />}>
           <Lazy {...props} />
@@ -115,7 +90,7 @@ export function lazyScreen<P extends object>(
   }
   Screen.displayName = name
   Screen.preload = () =>
-    fetchOnce().then(
+    fetchCode().then(
       () => undefined,
       () => undefined,
     )

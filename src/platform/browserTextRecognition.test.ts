@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   BrowserTextRecognitionChannel,
+  foldFigure,
   type PixelBox,
   type RecognizedPage,
+  readAgainAsFigure,
   replyBlocksOfPage,
 } from './browserTextRecognition'
 import { PlatformChannelError } from './textRecognition'
@@ -70,6 +72,27 @@ describe('a recognised page as the channel reply', () => {
       pageOf(line(word('b', 30, 40), word(' ', 12, 14), word('a', 10, 20))),
       [['a b', 10]],
     ],
+    [
+      'a name and the figure beside it are two cells, however close they stand',
+      pageOf(line(word('贵州', 20, 60), word('茅台', 62, 100), word('-6,592.80', 108, 200))),
+      [
+        ['贵州茅台', 20],
+        ['-6,592.80', 108],
+      ],
+    ],
+    [
+      'Latin letters of a name stay with its Chinese characters',
+      pageOf(line(word('*ST', 10, 40), word('中利', 48, 90), word('京东方A', 300, 380))),
+      [
+        ['*ST 中利', 10],
+        ['京东方A', 300],
+      ],
+    ],
+    [
+      'quote marks read beside a figure are dropped, its box too',
+      pageOf(line(word('”', 380, 392), word('4;900', 400, 460), word('“', 790, 798))),
+      [['4,900', 400]],
+    ],
     ['no blocks at all', { blocks: null }, []],
     ['a line of blanks', pageOf(line(word('  ', 10, 20))), []],
   ])('%s', (_, page, expected) => {
@@ -90,6 +113,39 @@ describe('a recognised page as the channel reply', () => {
   })
 })
 
+describe('figures as the engine misreads them', () => {
+  it.each([
+    ['2;000', '2,000'],
+    ['3;,364', '3,364'],
+    ['”2.20', '2.20'],
+    ['“ 93.802', '93.802'],
+    [',+92;,629.60', '+92,629.60'],
+    ['-1.219%0', '-1.219%'],
+    ['1350.575', '1350.575'],
+    // Anything but a figure stays as read.
+    ['中信证券', '中信证券'],
+    ['5G 87%', '5G 87%'],
+    ['9:41', '9:41'],
+    ['“*“ST中利', '“*“ST中利'],
+    ['1 .224', '1 .224'],
+  ])('%s reads as %s', (text, figure) => {
+    expect(foldFigure(text)).toBe(figure)
+  })
+
+  it.each<[string, number, boolean]>([
+    ['E', 0.4, true],
+    ['“+9.030f', 0.3, true],
+    ['工', 0.58, true],
+    ['E', 0.9, false],
+    ['ST', 0.9, false],
+    ['科大讯飞', 0.3, false],
+    ['1,200', 0.3, false],
+  ])('%s read with confidence %s is read again as a figure: %s', (text, confidence, again) => {
+    const block = { text, left: 0, top: 0, width: 0.1, height: 0.01, confidence }
+    expect(readAgainAsFigure(block)).toBe(again)
+  })
+})
+
 describe('the browser recogniser', () => {
   afterEach(() => vi.unstubAllGlobals())
 
@@ -103,7 +159,9 @@ describe('the browser recogniser', () => {
 
   function fakeWorker(page: RecognizedPage = pageOf(line(word('贵州茅台', 0, 100)))) {
     const worker = {
-      recognize: vi.fn(async () => ({ data: page })),
+      recognize: vi.fn(async (_image: Blob, _options?: object, _output?: object) => ({
+        data: page as RecognizedPage & { text?: string },
+      })),
       terminate: vi.fn(async () => undefined),
     }
     const start = vi.fn(async () => worker)
@@ -128,6 +186,43 @@ describe('the browser recogniser', () => {
     await vi.waitFor(() => expect(worker.terminate).toHaveBeenCalledTimes(1))
     await channel.invoke('recognize', args)
     expect(start).toHaveBeenCalledTimes(2)
+  })
+
+  it('reads a doubted run again from its part of the image as a figure, else keeps it', async () => {
+    stubImage({ width: 1000, height: 2000 })
+    const drawn: number[][] = []
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {}
+        getContext() {
+          return { drawImage: (_: unknown, ...box: number[]) => drawn.push(box) }
+        }
+        async convertToBlob() {
+          return new Blob()
+        }
+      },
+    )
+    const page = pageOf(
+      line(word('贵州茅台', 20, 100), word('E', 400, 460, 40), word('“+9.03of', 600, 700, 30)),
+    )
+    const { worker, channel } = fakeWorker(page)
+    worker.recognize
+      .mockResolvedValueOnce({ data: page })
+      .mockResolvedValueOnce({ data: { blocks: null, text: '900\n' } })
+      .mockResolvedValueOnce({ data: { blocks: null, text: '' } })
+    const reply = (await channel.invoke('recognize', args)) as Array<{ text: string }>
+    expect(reply.map((block) => block.text)).toEqual(['贵州茅台', '900', '“+9.03of'])
+    expect(worker.recognize).toHaveBeenCalledTimes(3)
+    expect(worker.recognize.mock.calls[1]?.[1]).toEqual({
+      tessedit_char_whitelist: '0123456789+-.,%',
+      tessedit_pageseg_mode: '7',
+    })
+    // The run's box with a margin of its height (20 px) all round.
+    expect(drawn[0]).toEqual([380, 80, 100, 60, 0, 0, 100, 60])
   })
 
   it.each<[string, { width: number; height: number } | 'undecodable']>([

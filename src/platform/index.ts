@@ -4,9 +4,10 @@ import { type Clock, systemClock } from './clock'
 import { BrowserGallerySaver, type GallerySaver } from './gallerySaver'
 import { FetchHttpTransport, type HttpTransport } from './http'
 import { BrowserKeyValueStore, type KeyValueStore, MemoryKeyValueStore } from './keyValueStore'
+import { OnDemandWebViewFactory } from './onDemandWebView'
 import { BrowserUrlLauncher, type UrlLauncher } from './urlLauncher'
 import { BrowserViewImageRenderer, type ViewImageRenderer } from './viewImageRenderer'
-import { BrowserWebViewFactory, type WebViewFactory } from './webView'
+import type { WebViewFactory } from './webView'
 import { BrowserWechatSdk, type WechatSdk } from './wechat'
 
 /**
@@ -44,7 +45,7 @@ function pickDefaults(): Platform {
     urlLauncher: new BrowserUrlLauncher(),
     appVersion: new BuildConfigAppVersionSource(),
     backButton: typeof window === 'undefined' ? silentBackButton : new BrowserBackButton(window),
-    webView: new BrowserWebViewFactory(),
+    webView: new OnDemandWebViewFactory(),
     viewImageRenderer: new BrowserViewImageRenderer(),
     gallerySaver: new BrowserGallerySaver(),
   }

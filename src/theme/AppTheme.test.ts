@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { AppTheme, type TextRole } from './AppTheme'
 import type { ColorRole } from './colorScheme'
-import { themeCustomProperties, themeVar } from './cssVars'
+import { themeCustomProperties, themeStyleSheet, themeVar } from './cssVars'
 
 const theme = AppTheme.light
 
@@ -99,18 +99,17 @@ describe('the custom properties', () => {
     }
   })
 
+  it('are the style sheet on the document root, each set once', () => {
+    const sheet = themeStyleSheet(theme)
+    expect(sheet.startsWith(':root {\n')).toBe(true)
+    const declared = [...sheet.matchAll(/^ {2}(--[a-z0-9-]+): (.+);$/gm)]
+    expect(declared.map(([, name, value]) => [name, value])).toEqual([...properties])
+  })
+
   // A misspelt property in a style sheet silently draws nothing, so every one used must
   // be a theme property or one the same sheet sets itself.
   it('covers every property the style sheets use', () => {
-    const sheets: string[] = []
-    const walk = (dir: string) => {
-      for (const name of readdirSync(dir)) {
-        const path = join(dir, name)
-        if (statSync(path).isDirectory()) walk(path)
-        else if (name.endsWith('.css')) sheets.push(path)
-      }
-    }
-    walk(join(__dirname, '..'))
+    const sheets = styleSheets()
     expect(sheets.length).toBeGreaterThan(0)
     const missing: string[] = []
     for (const sheet of sheets) {
@@ -121,5 +120,59 @@ describe('the custom properties', () => {
       }
     }
     expect(missing).toEqual([])
+  })
+})
+
+/** Every style sheet of the app. */
+function styleSheets(): string[] {
+  const sheets: string[] = []
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name)
+      if (statSync(path).isDirectory()) walk(path)
+      else if (name.endsWith('.css')) sheets.push(path)
+    }
+  }
+  walk(join(__dirname, '..'))
+  return sheets
+}
+
+/** The selectors of `css` that name `:hover` outside an `@media (hover: hover)` rule. */
+function looseHoverSelectors(css: string): string[] {
+  const found: string[] = []
+  const open: string[] = []
+  let prelude = ''
+  for (const char of css.replace(/\/\*[\s\S]*?\*\//g, '')) {
+    if (char === '{') {
+      const head = prelude.trim()
+      const guarded = open.some((at) => /^@media\s*\(hover:\s*hover\)/.test(at))
+      if (!head.startsWith('@') && head.includes(':hover') && !guarded) found.push(head)
+      open.push(head)
+      prelude = ''
+    } else if (char === '}') {
+      open.pop()
+      prelude = ''
+    } else if (char === ';') prelude = ''
+    else prelude += char
+  }
+  return found
+}
+
+describe('hover styles', () => {
+  // On a touch screen a tapped control keeps its hover look until the next tap elsewhere.
+  it('apply only where the device can hover', () => {
+    const loose = styleSheets().flatMap((sheet) =>
+      looseHoverSelectors(readFileSync(sheet, 'utf8')).map((selector) => `${sheet}: ${selector}`),
+    )
+    expect(loose).toEqual([])
+  })
+
+  it.each([
+    { css: '.a:hover { color: red; }', loose: 1 },
+    { css: '@media (hover: hover) { .a:hover, .b:hover { color: red; } }', loose: 0 },
+    { css: '@media (min-width: 600px) { .a:hover { color: red; } }', loose: 1 },
+    { css: '/* .a:hover { } */ .a { color: red; }', loose: 0 },
+  ])('finds a hover rule outside the hover query in $css: $loose', ({ css, loose }) => {
+    expect(looseHoverSelectors(css)).toHaveLength(loose)
   })
 })

@@ -16,6 +16,7 @@ import { CircularProgress } from '../CircularProgress'
 import { FinanceMessageBanner } from '../FinanceMessageBanner'
 import { formatCurrency } from '../financeFormat'
 import { assetTypeIcon, assetTypeLabel } from '../financeLabels'
+import { ShrinkToFitText } from '../ShrinkToFitText'
 import { TextWithFigures } from '../TextWithFigures'
 import styles from './ReportCards.module.css'
 import {
@@ -321,8 +322,11 @@ function MonthlyBreakdownTile({
   const color = reportSignColor(month.profitAmount.amount)
   return (
     <div className={styles.tile} data-testid="report-month-tile">
-      <span className={styles.monthBadge} style={accent(color)}>
-        {monthShortLabel(month.month, variant)}
+      <span className={styles.monthBadge} style={accent(color)} data-testid="report-month-badge">
+        <ShrinkToFitText
+          text={monthShortLabel(month.month, variant)}
+          className={styles.monthBadgeText}
+        />
       </span>
       <div className={styles.tileTexts}>
         <span className={styles.tileTitle}>{month.month}</span>

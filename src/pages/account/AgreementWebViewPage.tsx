@@ -63,8 +63,8 @@ export function AgreementWebViewPage({ address, title, allowed }: AgreementWebVi
           type="button"
           className={`${controls.iconButton} ${styles.back}`}
           data-testid="auth-agreement-back"
-          aria-label="Back"
-          title="Back"
+          aria-label="返回"
+          title="返回"
           onClick={() => route.close()}
         >
           <Icon name="arrow_back_rounded" size={24} />

@@ -108,10 +108,10 @@ describe('the sign-in form', () => {
     expect(sendButton()).toBeEnabled()
     expect(submitButton()).toHaveTextContent('验证并登录')
     expect(wechatButton()).toHaveTextContent('微信一键登录')
-    expect(document.querySelector('header img')).toHaveAttribute(
-      'src',
-      '/assets/icons/app_icon.svg',
-    )
+    // The icon is in the page's code, not a request of its own.
+    const icon = document.querySelector('header img')?.getAttribute('src') ?? ''
+    expect(icon).toMatch(/^data:image\/svg\+xml/)
+    expect(decodeURIComponent(icon)).toContain('<title>Vestrel</title>')
   })
 
   it('validates only when the sign-in button is pressed, and keeps the messages until then', async () => {
@@ -184,6 +184,17 @@ describe('sending the code', () => {
     expect(sent(smsCodePath)).toEqual([])
     // the agreement box plays no part here, and no field message appears
     expect(screen.queryByText('请输入正确的手机号', { selector: 'p' })).toBeNull()
+  })
+
+  it('replaces the refusal at once when the corrected number is sent', async () => {
+    const { user } = await setup()
+    await user.type(phoneInput(), '23800138000')
+    await user.click(sendButton())
+    expect(snackText()).toBe('请输入正确的手机号')
+    await user.clear(phoneInput())
+    await user.type(phoneInput(), '13800138000')
+    await user.click(sendButton())
+    await waitFor(() => expect(snackText()).toBe('验证码已发送'))
   })
 
   it('counts down 60 seconds after a successful send', async () => {
@@ -479,7 +490,7 @@ describe('the agreement pages', () => {
     expect(webViews.last.title).toBe(title)
     expect(webViews.last.container).toBe(screen.getByTestId('auth-agreement-web-view'))
 
-    await user.click(screen.getByTitle('Back'))
+    await user.click(screen.getByTitle('返回'))
     await waitFor(() => expect(screen.queryByTestId('auth-agreement-page')).toBeNull())
     expect(webViews.last.disposed).toBe(true)
     // reading does not tick the box
@@ -536,7 +547,7 @@ describe('the agreement pages', () => {
     await user.click(screen.getByTestId('auth-terms-link'))
     await screen.findByTestId('auth-agreement-page')
     const view = webViews.last
-    await user.click(screen.getByTitle('Back'))
+    await user.click(screen.getByTitle('返回'))
     await waitFor(() => expect(screen.queryByTestId('auth-agreement-page')).toBeNull())
     act(() => {
       view.finishPage()

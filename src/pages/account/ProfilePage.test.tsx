@@ -252,7 +252,7 @@ async function answerDialog(frame: Awaited<ReturnType<typeof setup>>['frame'], a
   if (answer === 'primary') await frame.user.click(primary as HTMLElement)
   else if (answer === 'secondary') await frame.user.click(secondary as HTMLElement)
   else if (answer === 'outside')
-    await frame.user.click(screen.getByRole('button', { name: 'Dismiss' }))
+    await frame.user.click(screen.getByRole('button', { name: '关闭' }))
   else frame.pressBack()
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
 }

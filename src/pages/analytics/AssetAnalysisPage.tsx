@@ -1,4 +1,4 @@
-import { type CSSProperties, lazy, Suspense, useEffect, useRef, useState } from 'react'
+import { type CSSProperties, Suspense, useEffect, useRef, useState } from 'react'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinanceBadge } from '../../components/FinanceBadge'
 import { FinanceEmptyCard } from '../../components/FinanceEmptyCard'
@@ -12,6 +12,7 @@ import type { AssetTagGroup, AssetTagSelections } from '../../models/AssetTag'
 import type { LiabilityItem } from '../../models/LiabilityItem'
 import type { DashboardOverview } from '../../models/PortfolioSnapshot'
 import { useAlive, useNavigator, useRoute } from '../../navigation'
+import { lazyPiece } from '../../navigation/lazyPiece'
 import { AssetTagService } from '../../services/AssetTagService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
@@ -31,10 +32,8 @@ import {
 } from './AssetAnalysisPage.rules'
 
 // The bar's code comes with the first split shown, not with the screen.
-const AllocationSegmentBar = lazy(() =>
-  import('../../components/charts/AllocationSegmentBar').then((module) => ({
-    default: module.AllocationSegmentBar,
-  })),
+const AllocationSegmentBar = lazyPiece(() =>
+  import('../../components/charts/AllocationSegmentBar').then((m) => m.AllocationSegmentBar),
 )
 
 export interface AssetAnalysisPageProps {

@@ -468,7 +468,7 @@ describe('the FIRE card', () => {
     ])
     expect(within(dialog).getAllByText('当前')).toHaveLength(1)
     expect(opened).toEqual([])
-    await frame.user.click(screen.getByRole('button', { name: 'Dismiss' }))
+    await frame.user.click(screen.getByRole('button', { name: '关闭' }))
     await waitFor(() => expect(screen.queryByTestId('dashboard-fire-stage-dialog')).toBeNull())
 
     await frame.user.click(screen.getByTestId('dashboard-fire-open'))

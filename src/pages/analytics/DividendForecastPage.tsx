@@ -9,6 +9,7 @@ import { financeDisplayErrorMessage } from '../../components/financeErrors'
 import { formatCurrency, formatPercent } from '../../components/financeFormat'
 import { PullToRefreshList } from '../../components/PullToRefreshList'
 import { ShrinkToFitText, ShrinkTogether } from '../../components/ShrinkToFitText'
+import { useMenuDismiss } from '../../components/useMenuDismiss'
 import {
   type DividendForecastItem,
   DividendForecastResult,
@@ -307,14 +308,7 @@ function Toolbar({
 }) {
   const [open, setOpen] = useState(false)
   const anchor = useRef<HTMLDivElement>(null)
-  useEffect(() => {
-    if (!open) return
-    const onPointer = (event: PointerEvent) => {
-      if (!anchor.current?.contains(event.target as Node)) setOpen(false)
-    }
-    document.addEventListener('pointerdown', onPointer)
-    return () => document.removeEventListener('pointerdown', onPointer)
-  }, [open])
+  useMenuDismiss(anchor, open ? () => setOpen(false) : undefined)
   return (
     <div className={styles.toolbar}>
       <h2 className={styles.toolbarTitle}>生息资产列表</h2>

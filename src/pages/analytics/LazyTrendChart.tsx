@@ -1,10 +1,11 @@
-import { lazy, Suspense } from 'react'
+import { Suspense } from 'react'
 import type { TrendChartProps } from '../../components/charts/TrendChart'
+import { lazyPiece } from '../../navigation/lazyPiece'
 import frame from './analyticsScreens.module.css'
 
 // The chart's code comes with the first chart shown, not with the screen.
-const TrendChart = lazy(() =>
-  import('../../components/charts/TrendChart').then((module) => ({ default: module.TrendChart })),
+const TrendChart = lazyPiece(() =>
+  import('../../components/charts/TrendChart').then((m) => m.TrendChart),
 )
 
 /** The trend chart, fetched on first use; its room is kept while the code arrives. */

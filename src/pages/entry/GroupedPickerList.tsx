@@ -91,7 +91,11 @@ export function GroupedPickerList<T>({
   )
 }
 
-/** The letter bar: one tap target per letter shown; dragging along it does nothing. */
+/**
+ * The letter bar: one tap target per letter shown, each a finger wide and at least 24
+ * high; when the letters need more height than the list has, the bar scrolls. Dragging
+ * along it does nothing.
+ */
 function AlphabetSidebar({
   letters,
   onTap,
@@ -100,18 +104,20 @@ function AlphabetSidebar({
   onTap: (letter: string) => void
 }) {
   return (
-    <nav className={styles.sidebar} aria-label="字母索引">
-      {letters.map((letter) => (
-        <button
-          key={letter}
-          type="button"
-          className={styles.sidebarLetter}
-          aria-label={`跳转到 ${letter}`}
-          onClick={() => onTap(letter)}
-        >
-          {letter}
-        </button>
-      ))}
+    <nav className={styles.sidebar} aria-label="字母索引" data-letter-bar="">
+      <div className={styles.sidebarTrack}>
+        {letters.map((letter) => (
+          <button
+            key={letter}
+            type="button"
+            className={styles.sidebarLetter}
+            aria-label={`跳转到 ${letter}`}
+            onClick={() => onTap(letter)}
+          >
+            {letter}
+          </button>
+        ))}
+      </div>
     </nav>
   )
 }

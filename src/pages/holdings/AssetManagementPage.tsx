@@ -15,6 +15,7 @@ import {
   liabilityTypeLabel,
 } from '../../components/financeLabels'
 import { PullToRefreshList } from '../../components/PullToRefreshList'
+import { useMenuDismiss } from '../../components/useMenuDismiss'
 import type {
   AssetManagementAssetItem,
   AssetManagementSnapshot,
@@ -111,6 +112,8 @@ export function AssetManagementPage({ snapshotService }: AssetManagementPageProp
 
   const close = () => route.close(undefined)
   useBackInterceptor(close)
+  const filterAnchor = useRef<HTMLDivElement>(null)
+  useMenuDismiss(filterAnchor, menuOpen ? () => setMenuOpen(false) : undefined)
 
   const setFilter = (next: AssetManagementFilter) => {
     setMenuOpen(false)
@@ -230,7 +233,7 @@ export function AssetManagementPage({ snapshotService }: AssetManagementPageProp
       <>
         {failure ? <FinanceMessageBanner message={failure} color={themeVar.color.error} /> : null}
         <div className={styles.filterRow}>
-          <div className={styles.filterAnchor}>
+          <div ref={filterAnchor} className={styles.filterAnchor}>
             <button
               type="button"
               className={`${styles.filterPill} ${controls.touchTarget}`}
@@ -242,13 +245,7 @@ export function AssetManagementPage({ snapshotService }: AssetManagementPageProp
               {filterLabel(filter)}
               <Icon name="keyboard_arrow_down_rounded" size={18} />
             </button>
-            {menuOpen ? (
-              <FilterMenu
-                current={filter}
-                onChoose={setFilter}
-                onDismiss={() => setMenuOpen(false)}
-              />
-            ) : null}
+            {menuOpen ? <FilterMenu current={filter} onChoose={setFilter} /> : null}
           </div>
         </div>
         {assets.length === 0 && liabilities.length === 0 ? (
@@ -366,23 +363,12 @@ export function AssetManagementPage({ snapshotService }: AssetManagementPageProp
 function FilterMenu({
   current,
   onChoose,
-  onDismiss,
 }: {
   current: AssetManagementFilter
   onChoose: (filter: AssetManagementFilter) => void
-  onDismiss: () => void
 }) {
-  const menu = useRef<HTMLDivElement>(null)
-  useEffect(() => {
-    const onPointer = (event: PointerEvent) => {
-      const anchor = menu.current?.parentElement
-      if (anchor && !anchor.contains(event.target as Node)) onDismiss()
-    }
-    document.addEventListener('pointerdown', onPointer)
-    return () => document.removeEventListener('pointerdown', onPointer)
-  }, [onDismiss])
   return (
-    <div ref={menu} className={styles.menu} role="menu" aria-label="筛选">
+    <div className={styles.menu} role="menu" aria-label="筛选">
       {assetManagementFilters.map((entry) => (
         <button
           key={entry.key}

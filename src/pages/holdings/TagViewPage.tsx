@@ -1,6 +1,5 @@
 import {
   type CSSProperties,
-  lazy,
   type ReactNode,
   Suspense,
   useCallback,
@@ -29,6 +28,7 @@ import {
   useNavigator,
   useRoute,
 } from '../../navigation'
+import { lazyPiece } from '../../navigation/lazyPiece'
 import { ApiClient } from '../../services/ApiClient'
 import { ExchangeRateService } from '../../services/ExchangeRateService'
 import { LocalStoreService } from '../../services/LocalStoreService'
@@ -59,12 +59,10 @@ const TagGroupManagementPage = lazyScreen(
   'TagGroupManagementPage',
 )
 // The charts' code comes with the first chart shown.
-const DonutChart = lazy(() =>
-  import('../../components/charts/DonutChart').then((m) => ({ default: m.DonutChart })),
+const DonutChart = lazyPiece(() =>
+  import('../../components/charts/DonutChart').then((m) => m.DonutChart),
 )
-const BarChart = lazy(() =>
-  import('../../components/charts/BarChart').then((m) => ({ default: m.BarChart })),
-)
+const BarChart = lazyPiece(() => import('../../components/charts/BarChart').then((m) => m.BarChart))
 
 type TagChartMode = 'donut' | 'bar'
 
@@ -318,7 +316,7 @@ export function TagViewPage({
                 color="#7C5CFF"
               />
             ) : null}
-            {snapshot?.hasLiveOverlay ? <FinanceBadge label="含今日补数" color="#B45309" /> : null}
+            {snapshot?.hasLiveOverlay ? <FinanceBadge label="含今日补数" color="#F59E0B" /> : null}
             <FinanceBadge
               label={`总额 ${formatCurrency(total, displayCurrency)}`}
               color="#2563EB"

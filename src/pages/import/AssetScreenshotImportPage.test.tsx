@@ -217,6 +217,9 @@ describe('AssetScreenshotImportPage: stocks', () => {
   it.each<[string, { items: unknown[] } | undefined, FakeRecognitionAnswer, boolean]>([
     ['the back end finds no position', { items: [] }, { reply: blocks }, true],
     ['the device finds no position', undefined, { reply: blocks }, false],
+    // An image with no readable text: the recogniser gives no block at all.
+    ['an image holds no text, for the back end', { items: [] }, { reply: [] }, true],
+    ['an image holds no text, on the device', undefined, { reply: [] }, false],
   ])('says so and stays when %s', async (_, backEndReply, answer, useBackendRecognition) => {
     const { frame, http, pickButton } = await openPage({ answers: [answer], useBackendRecognition })
     if (backEndReply) http.enqueue(reply(200, backEndReply))

@@ -395,6 +395,21 @@ describe('AssetRebalancePage saving', () => {
     expect(sent('PUT')).toBe(0)
   })
 
+  it('replaces its refusal with the saved message at once once the targets add up', async () => {
+    const { user, next, answer } = await settingsWithoutPlan()
+    await user.clear(field('稳健'))
+    await user.type(field('稳健'), '60')
+    await user.click(headerButton('保存'))
+    await snack('各个子标记的百分比加和应为100%')
+    await user.clear(field('进取'))
+    await user.type(field('进取'), '40')
+    await user.click(headerButton('保存'))
+    await (await next('/rebalance/plan/current')).answer(200, {})
+    await answer('/rebalance/plan/current', savedPlan())
+    await snack('再平衡设置已保存')
+    expect(screen.queryByText('各个子标记的百分比加和应为100%')).toBeNull()
+  })
+
   it('shows a refused save with the back end’s message and keeps the values', async () => {
     const { user, next } = await settingsWithoutPlan()
     await user.clear(field('稳健'))

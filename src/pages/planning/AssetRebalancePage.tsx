@@ -1,6 +1,5 @@
 import {
   type CSSProperties,
-  lazy,
   type ReactNode,
   Suspense,
   useCallback,
@@ -35,6 +34,7 @@ import type {
 import { ExchangeRateQuote } from '../../models/ExchangeRateQuote'
 import { DateTimeValue } from '../../models/json'
 import { showFinanceCenterNotice, useAlive, useNavigator, useRoute } from '../../navigation'
+import { lazyPiece } from '../../navigation/lazyPiece'
 import { platform } from '../../platform'
 import { ApiClient } from '../../services/ApiClient'
 import { ExchangeRateService } from '../../services/ExchangeRateService'
@@ -69,8 +69,8 @@ import {
 } from './AssetRebalancePage.rules'
 
 // The chart's code comes with the first donut shown.
-const DonutRing = lazy(() =>
-  import('../../components/charts/DonutChart').then((m) => ({ default: m.DonutRing })),
+const DonutRing = lazyPiece(() =>
+  import('../../components/charts/DonutChart').then((m) => m.DonutRing),
 )
 
 const firstStartDate = DateTimeValue.local(2020, 1, 1)

@@ -251,7 +251,7 @@ describe('saving the monthly report', () => {
     },
     {
       how: 'a tap outside',
-      dismiss: () => fireEvent.click(document.querySelector('[data-barrier="Dismiss"]') as Element),
+      dismiss: () => fireEvent.click(document.querySelector('[data-barrier="关闭"]') as Element),
     },
   ])('saves nothing when the sheet is closed by $how', async ({ dismiss }) => {
     const { frame, renderer } = await setup()

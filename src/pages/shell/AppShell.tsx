@@ -12,6 +12,7 @@ import type { AppVersionCheckResult } from '../../models/AppVersionCheckResult'
 import type { AuthSession } from '../../models/AuthSession'
 import {
   type AppNavigator,
+  bottomBarProps,
   contentPaneProps,
   lazyScreen,
   useAlive,
@@ -37,6 +38,7 @@ import {
   updatePromptContent,
 } from './AppShell.rules'
 import { AppShellScope } from './AppShellScope'
+import { loadFallbackFont } from './fallbackFont'
 
 export interface AppShellProps {
   session: AuthSession
@@ -100,6 +102,9 @@ export function AppShell({ session, onLogout, onSessionUpdated }: AppShellProps)
   const handleSettingsChanged = useCallback(() => {
     setTabs(shellSettingsChanged)
   }, [])
+
+  // The user's own names and notes show from here on: text beyond the bundled faces.
+  useEffect(() => loadFallbackFont(), [])
 
   // The layout follows the width given to the shell, not the window's.
   useLayoutEffect(() => {
@@ -216,7 +221,12 @@ function ShellNavigation({ kind, currentIndex, onSelect }: ShellNavigationProps)
   // The sizes the theme gives the bar's and the rail's icons.
   const iconSize = kind === 'bar' ? 24 : 22
   return (
-    <nav className={frameClass} aria-label="主导航" data-shell-navigation={kind}>
+    <nav
+      className={frameClass}
+      aria-label="主导航"
+      data-shell-navigation={kind}
+      {...(kind === 'bar' ? bottomBarProps : {})}
+    >
       <ul className={styles.destinations}>
         {tabItems.map((item, index) => {
           const selected = index === currentIndex
