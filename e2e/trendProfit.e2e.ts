@@ -133,8 +133,6 @@ describe.each(sizes)('trend and profit at %s size', (size, viewport) => {
     expect(await screens.byTestId('profit-detail-title').textContent()).toBe(
       '2025年3月11日收益明细',
     )
-    await screens.byTestId('calendar-day-grid').scrollIntoViewIfNeeded()
-    await saveScreenshot(page, `profit-calendar-${size}`)
     const firstRow = () => screens.byTestId('profit-detail-row').first().textContent()
     const before = await firstRow()
     await screens.byTestId('profit-sort-toggle').click()
