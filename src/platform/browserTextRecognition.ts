@@ -194,18 +194,18 @@ export function readAgainAsFigure(block: RecognitionReplyBlock): boolean {
   return block.confidence < doubtfulConfidence && chinese <= 1 && !isFigure(block.text)
 }
 
+const han = /\p{Script=Han}/u
+
 /**
  * Whether a run is read again on its own, as one line cut from the image: it holds a
  * Chinese character. Within the page the engine reads a row of a table as one line, and
- * the figures beside a name sway its reading of the name's characters (茅台 as 茅司, 窖 as
- * 窗, 芯 as 忠, "*ST" as "*5T"), each read with as much confidence as a right one; the
- * name read alone is read right far more often.
+ * what stands beside a name in that line sways its reading of the name's characters (茅台
+ * as 茅司, 窖 as 窗, "*ST" as "*5T"), each misread with as much confidence as a right one;
+ * the name read alone is read right far more often.
  */
 export function readAgainAlone(block: RecognitionReplyBlock): boolean {
   return han.test(block.text)
 }
-
-const han = /\p{Script=Han}/u
 
 /** How many characters a reading holds, blanks and the engine's stray marks aside. */
 const characterCount = (text: string) => [...text.replace(strayMarks, '').replace(/\s/g, '')].length
@@ -333,8 +333,29 @@ export function textWithin(page: RecognizedPage, cell: { x0: number; x1: number 
   return textOfRun(words)
 }
 
+/**
+ * Runs the jobs on the workers, each taking the next job once it is free; a worker still
+ * starting joins when it is up, one that is missing or would not start does none.
+ */
+async function runOn(
+  workers: ReadonlyArray<TesseractWorker | Promise<TesseractWorker | undefined> | undefined>,
+  jobs: ReadonlyArray<(worker: TesseractWorker) => Promise<void>>,
+): Promise<void> {
+  let next = 0
+  await Promise.all(
+    workers.map(async (starting) => {
+      const worker = await starting
+      while (worker && next < jobs.length) {
+        const job = jobs[next++] as (worker: TesseractWorker) => Promise<void>
+        await job(worker)
+      }
+    }),
+  )
+}
+
 export class BrowserTextRecognitionChannel implements TextRecognitionChannel {
   private worker: Promise<TesseractWorker> | undefined
+  private helper: Promise<TesseractWorker | undefined> | undefined
 
   constructor(private readonly start: () => Promise<TesseractWorker> = startWorker) {}
 
@@ -351,12 +372,16 @@ export class BrowserTextRecognitionChannel implements TextRecognitionChannel {
       }
       const reply = replyBlocksOfPage(page, image.width, image.height)
       const figures = reply.filter(readAgainAsFigure)
-      for (const block of figures) {
-        block.text = await this.readFigure(worker, image, block)
-      }
-      for (const block of reply.filter((run) => !figures.includes(run) && readAgainAlone(run))) {
-        block.text = await this.readAlone(worker, image, block)
-      }
+      const alone = reply.filter((run) => !figures.includes(run) && readAgainAlone(run))
+      const jobs = [
+        ...figures.map((block) => async (on: TesseractWorker) => {
+          block.text = await this.readFigure(on, image, block)
+        }),
+        ...alone.map((block) => async (on: TesseractWorker) => {
+          block.text = await this.readAlone(on, image, block)
+        }),
+      ]
+      await runOn([worker, this.helper], jobs)
       return reply
     } finally {
       image.bitmap.close()
@@ -407,22 +432,34 @@ export class BrowserTextRecognitionChannel implements TextRecognitionChannel {
   }
 
   close(): void {
-    const worker = this.worker
+    for (const worker of [this.worker, this.helper]) {
+      void worker?.then(
+        (started) => started?.terminate(),
+        () => undefined,
+      )
+    }
     this.worker = undefined
-    void worker?.then(
-      (started) => started.terminate(),
-      () => undefined,
-    )
+    this.helper = undefined
   }
 
+  /**
+   * The worker that reads the page. Once it is up a second one starts (its files are at
+   * hand by then, so nothing is fetched twice), which shares the parts read again; without
+   * it the first reads them all.
+   */
   private openWorker(): Promise<TesseractWorker> {
     if (!this.worker) {
       const starting = this.start()
       this.worker = starting
-      // A start that failed is tried again at the next recognition.
-      starting.catch(() => {
-        if (this.worker === starting) this.worker = undefined
-      })
+      starting.then(
+        () => {
+          if (this.worker === starting) this.helper ??= this.start().catch(() => undefined)
+        },
+        // A start that failed is tried again at the next recognition.
+        () => {
+          if (this.worker === starting) this.worker = undefined
+        },
+      )
     }
     return this.worker.catch(() => {
       throw new PlatformChannelError('recognizer_unavailable')
