@@ -342,7 +342,10 @@ describe('the browser recogniser', () => {
     }
   })
 
-  it('reads every run again on the first worker when the second will not start', async () => {
+  it.each<[string, () => Promise<never>]>([
+    ['will not start', async () => Promise.reject(new Error('Out of memory'))],
+    ['is still starting', () => new Promise<never>(() => {})],
+  ])('reads every run again on the first worker when the second %s', async (_, helperStart) => {
     stubImageAndCanvas()
     const page = pageOf(line(word('贵州茅司', 100, 200)), {
       bbox: { x0: 0, y0: 300, x1: 1000, y1: 320 },
@@ -355,8 +358,7 @@ describe('the browser recogniser', () => {
     let starts = 0
     const start = async () => {
       starts += 1
-      if (starts > 1) throw new Error('Out of memory')
-      return reading()
+      return starts > 1 ? helperStart() : reading()
     }
     const reply = (await new BrowserTextRecognitionChannel(start).invoke(
       'recognize',

@@ -334,23 +334,27 @@ export function textWithin(page: RecognizedPage, cell: { x0: number; x1: number 
 }
 
 /**
- * Runs the jobs on the workers, each taking the next job once it is free; a worker still
- * starting joins when it is up, one that is missing or would not start does none.
+ * Runs the jobs on the first worker and the helper, each taking the next job once it is
+ * free. The helper joins when it is up; none, or one that would not start, takes no job,
+ * and one still starting when the jobs have run out is not waited for.
  */
 async function runOn(
-  workers: ReadonlyArray<TesseractWorker | Promise<TesseractWorker | undefined> | undefined>,
+  first: TesseractWorker,
+  helper: Promise<TesseractWorker | undefined> | undefined,
   jobs: ReadonlyArray<(worker: TesseractWorker) => Promise<void>>,
 ): Promise<void> {
   let next = 0
-  await Promise.all(
-    workers.map(async (starting) => {
-      const worker = await starting
-      while (worker && next < jobs.length) {
-        const job = jobs[next++] as (worker: TesseractWorker) => Promise<void>
-        await job(worker)
-      }
-    }),
-  )
+  const taken: Array<Promise<void>> = []
+  const work = async (worker: TesseractWorker) => {
+    while (next < jobs.length) {
+      const job = (jobs[next++] as (worker: TesseractWorker) => Promise<void>)(worker)
+      taken.push(job)
+      await job
+    }
+  }
+  void helper?.then((started) => started && work(started))
+  await work(first)
+  await Promise.all(taken)
 }
 
 export class BrowserTextRecognitionChannel implements TextRecognitionChannel {
@@ -381,7 +385,7 @@ export class BrowserTextRecognitionChannel implements TextRecognitionChannel {
           block.text = await this.readAlone(on, image, block)
         }),
       ]
-      await runOn([worker, this.helper], jobs)
+      await runOn(worker, this.helper, jobs)
       return reply
     } finally {
       image.bitmap.close()
