@@ -1,17 +1,21 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { appFontPlugin } from './scripts/appFont/vitePlugin.ts'
+import { appThemeSheetPlugin } from './scripts/appThemeSheet.ts'
 import { freshImportsPlugin } from './scripts/freshImports.ts'
 import { inlineFaviconPlugin } from './scripts/inlineFavicon.ts'
+import { prerenderSignInPlugin } from './scripts/prerenderSignIn.ts'
 import { recognizerFilesPlugin } from './scripts/recognizerFiles.ts'
 
 export default defineConfig({
   plugins: [
     react(),
+    appThemeSheetPlugin(),
     appFontPlugin(),
     inlineFaviconPlugin(),
     recognizerFilesPlugin(),
     freshImportsPlugin(),
+    prerenderSignInPlugin(),
   ],
   server: { port: 5173, strictPort: false },
   build: {
@@ -19,6 +23,9 @@ export default defineConfig({
     assetsDir: 'static',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // Every browser the app runs in preloads modules itself: the first screen carries no
+    // stand-in for it.
+    modulePreload: { polyfill: false },
     // On a busy machine the bundler would warn that the plugins took most of the build (the
     // font cut does); that says nothing about the app and reads as a fault on a clean start.
     rolldownOptions: { checks: { bundlerTimings: false } },

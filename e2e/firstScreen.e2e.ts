@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { appCharacters } from '../scripts/appFont/appText'
+import { readFirstScreenText, textByWeight } from '../scripts/appFont/firstScreenText'
 import { SignInPage } from './pages/SignInPage'
 import { ShellPage } from './pages/shellPage'
 import { launchBrowser, openApp, saveScreenshot, standIn, wideViewport } from './support/browser'
@@ -19,14 +20,16 @@ interface Fetched {
   bytes: number
 }
 
-/** The app's scripts and font files the page fetches, by file name. */
+/** The app's scripts, style sheets and font files the page fetches, by file name. */
 function watchFetches(page: Page) {
   const scripts: string[] = []
+  const styleSheets: string[] = []
   const fonts: Fetched[] = []
   const pending: Promise<void>[] = []
   page.on('response', (response) => {
     const file = new URL(response.url()).pathname.split('/').pop() ?? ''
     if (file.endsWith('.js')) scripts.push(file)
+    if (file.endsWith('.css')) styleSheets.push(file)
     if (file.endsWith('.woff2')) {
       pending.push(
         response.body().then((body) => {
@@ -35,12 +38,12 @@ function watchFetches(page: Page) {
       )
     }
   })
-  return { scripts, fonts, settled: () => Promise.all(pending) }
+  return { scripts, styleSheets, fonts, settled: () => Promise.all(pending) }
 }
 
 /** Whether the app's own texts hold `character` (then the bundled cut has it). */
 function characterInFirstFaces(character: string): boolean {
-  return appCharacters(process.cwd()).all.includes(character)
+  return appCharacters(process.cwd()).includes(character)
 }
 
 const chunk = (scripts: string[], name: string) => scripts.some((s) => s.startsWith(`${name}-`))
@@ -56,41 +59,106 @@ describe('the first visit', () => {
     const signIn = new SignInPage(page)
     await signIn.waitUntilShown()
     await page.waitForLoadState('networkidle')
-    const { scripts, fonts, settled } = fetched as ReturnType<typeof watchFetches>
+    const { scripts, styleSheets, fonts, settled } = fetched as ReturnType<typeof watchFetches>
     await settled()
     expect(chunk(scripts, 'AppShell')).toBe(false)
     expect(chunk(scripts, 'ApiClient')).toBe(false)
     // Its few icons come with it; the whole set waits for the shell.
     expect(chunk(scripts, 'icons')).toBe(false)
     expect(await page.locator('[data-icon="person_outline_rounded"] svg').count()).toBe(1)
-    // Only the first screen's cut of each weight, well under the budget of 300 KB.
-    expect(fonts.map((f) => f.file.replace(/-[\w-]{8}\.woff2$/, '')).sort()).toEqual(
-      ['400', '500', '600', '700'].map((w) => `noto-sans-sc-app-${w}-first`),
-    )
-    expect(fonts.reduce((sum, f) => sum + f.bytes, 0)).toBeLessThan(300 * 1024)
+    // The page brings its own style: no style sheet is fetched, the fallback's neither.
+    expect(styleSheets).toEqual([])
+    // The screen draws what the measured table says it does, per weight (measure it
+    // again with `npx tsx scripts/appFont/measureFirstScreenText.ts` when it changed)...
+    expect(await textByWeight(page)).toEqual(readFirstScreenText())
+    // ...so only first-screen cuts are fetched (the smallest come inside the page's style).
+    expect(fonts.map((f) => f.file)).not.toEqual([])
+    for (const { file } of fonts) expect(file).toMatch(/^noto-sans-sc-app-\d+-first-/)
+    expect(fonts.reduce((sum, f) => sum + f.bytes, 0)).toBeLessThan(40 * 1024)
     // The machine has no CJK font of its own: the texts are drawn in the bundled one.
     expect(
       await page.evaluate(() =>
-        document.fonts.check("700 36px 'Noto Sans SC App'", '轻松记录资产'),
+        document.fonts.check("500 14px 'Noto Sans SC App'", '轻松记录资产'),
       ),
     ).toBe(true)
     await saveScreenshot(page, 'first-screen-sign-in')
 
-    // A user's own text beyond the app's characters comes from the full font's slices.
+    // A user's own text beyond the app's characters, typed into a field, brings the full
+    // font's style sheet and the slice that draws it.
     const rare = '龘'
     expect(characterInFirstFaces(rare)).toBe(false)
-    await page.getByTestId('auth-phone-input').evaluate((input, text) => {
-      const label = document.createElement('span')
-      label.textContent = text
-      input.parentElement?.append(label)
-    }, rare)
-    await page.waitForFunction(
-      (text) => document.fonts.check("400 16px 'Noto Sans SC App Fallback'", text),
-      rare,
-    )
-    await page.evaluate(() => document.fonts.ready.then(() => undefined))
-    await settled()
-    expect(fonts.some((f) => /^noto-sans-sc-\d+-400-normal-/.test(f.file))).toBe(true)
+    await signIn.phone.fill(rare)
+    // Waited for by what arrives: `document.fonts.check` says yes before the family is
+    // even declared, when nothing of it waits to load.
+    await expect
+      .poll(async () => {
+        await settled()
+        return fonts.some((f) => /^noto-sans-sc-\d+-400-normal-/.test(f.file))
+      })
+      .toBe(true)
+    expect(styleSheets.some((file) => file.startsWith('app-font-fallback-'))).toBe(true)
+    await context.close()
+  })
+
+  it('takes the built markup over as it is, with no error and no render of its own', async () => {
+    const errors: string[] = []
+    const { page, context } = await openApp(browser, undefined, {
+      beforeStart: async (p) => {
+        p.on('pageerror', (error) => errors.push(error.message))
+        p.on('console', (message) => {
+          if (message.type() === 'error') errors.push(message.text())
+        })
+        // Keeps the screen's elements as the page's parser made them: a render of its own
+        // would replace them.
+        await p.addInitScript(() => {
+          const observer = new MutationObserver(() => {
+            const parsed = document.querySelector('[data-testid="auth-page"] form')
+            if (!parsed) return
+            Object.assign(window, { parsedForm: parsed })
+            observer.disconnect()
+          })
+          observer.observe(document, { childList: true, subtree: true })
+        })
+      },
+    })
+    const signIn = new SignInPage(page)
+    await signIn.waitUntilShown()
+    // The hydrated form is the app's: it validates and answers in a snack bar.
+    await signIn.sendCode.click()
+    await expect.poll(() => signIn.snackBar.textContent()).toBe('请输入手机号')
+    await signIn.snackBar.waitFor({ state: 'detached', timeout: 10_000 })
+    expect(
+      await page.evaluate(() => {
+        const parsed = (window as { parsedForm?: Element }).parsedForm
+        return parsed?.isConnected === true && parsed === document.querySelector('form')
+      }),
+    ).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('never shows the sign-in screen on the way to the shell when a session is stored', async () => {
+    const session = await signInThroughStandIn()
+    const { page, context } = await openApp(browser, undefined, {
+      session,
+      beforeStart: async (p) => {
+        // Looks before every frame is drawn whether the sign-in screen would be seen.
+        await p.addInitScript(() => {
+          const seen = { signIn: false }
+          Object.assign(window, { signInSeen: seen })
+          const look = () => {
+            const screen = document.querySelector('[data-testid="auth-page"]')
+            if (screen?.checkVisibility()) seen.signIn = true
+            if (!document.querySelector('[data-testid="app-shell"]')) requestAnimationFrame(look)
+          }
+          requestAnimationFrame(look)
+        })
+      },
+    })
+    await new ShellPage(page).waitShown()
+    expect(await page.evaluate(() => (window as { signInSeen?: object }).signInSeen)).toEqual({
+      signIn: false,
+    })
     await context.close()
   })
 
@@ -130,6 +198,8 @@ describe('the first visit', () => {
     await new ShellPage(page).waitShown()
     // The chunk had arrived while the tag request was still held up.
     expect(seen.map((s) => s.what).slice(0, 2)).toEqual(['shell', 'tags'])
+    // The page itself asked for it, beside the program's own code.
+    expect(await page.locator('link[rel="modulepreload"][href*="/AppShell-"]').count()).toBe(1)
     await context.close()
   })
 

@@ -84,9 +84,9 @@ describe('npm start', () => {
       await run.ready
 
       const page = await fetch(`http://127.0.0.1:${appPort}/`).then((r) => r.text())
-      // The production build: a bundled entry under static/ with production React in it,
-      // no development client.
-      const entry = /src="(\/static\/[^"]+\.js)"/.exec(page)?.[1]
+      // The production build: a bundled entry under static/ with production React in it
+      // (the page preloads it and runs it after its first frame), no development client.
+      const entry = /(?:src|href)="(\/static\/[^"]+\.js)"/.exec(page)?.[1]
       expect(page).not.toContain('@vite/client')
       const script = await fetch(`http://127.0.0.1:${appPort}${entry}`).then((r) => r.text())
       expect(script).toContain('Minified React error')

@@ -1,19 +1,16 @@
-import { hasLocalFont, startFontFaces } from './platform/fonts'
-import { whenSettled } from './platform/frame'
+import { startFallbackFont } from './pages/shell/fallbackFont'
+import { hasLocalFont } from './platform/fonts'
 import { fontFamilyProperty } from './theme/cssVars'
-import { bundledFontFamily, fontWeights, subsetFontFamily, systemFontNames } from './theme/fonts'
+import { bundledFontFamily, systemFontNames } from './theme/fonts'
 
 /**
- * Chooses the app's fonts before the first layout. A system with its own Noto Sans draws
- * with it and fetches no font. Elsewhere the bundled faces are asked for at once, while
- * the first frame is being made, and the families the system lacks leave the list.
+ * Chooses the app's fonts. A system with its own Noto Sans draws with it and fetches no
+ * font. Elsewhere the families the system lacks leave the list (each is looked up again as
+ * text is laid out), and the bundled faces draw, with the sliced fallback behind them once
+ * text can need it.
  */
 export async function startAppFonts(): Promise<void> {
-  if (await hasLocalFont(systemFontNames)) return
-  document.documentElement.style.setProperty(fontFamilyProperty, bundledFontFamily)
-  startFontFaces(subsetFontFamily, fontWeights)
-  // The full font's 400 weight in slices, for text outside the bundled cut (names and
-  // notes users type): declared once the first screen is up, so its hundred faces never
-  // hold that up, and only the slices such text needs are ever fetched.
-  whenSettled(() => void import('virtual:app-font-fallback.css'))
+  const local = await hasLocalFont(systemFontNames)
+  if (!local) document.documentElement.style.setProperty(fontFamilyProperty, bundledFontFamily)
+  startFallbackFont(!local)
 }

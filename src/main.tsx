@@ -1,19 +1,25 @@
 import './theme/install'
-import { StrictMode } from 'react'
-import { createRoot } from 'react-dom/client'
+import { createRoot, hydrateRoot } from 'react-dom/client'
 import { startAppFonts } from './appFonts'
-import { VestrelApp } from './pages/shell/VestrelApp'
+import { clearStoredSessionMark, storedSessionMark } from './pages/shell/startMark'
+import { appElement } from './pages/shell/VestrelApp'
 
-// The fonts are settled before the first layout.
-async function start(container: HTMLElement) {
-  await startAppFonts()
-  createRoot(container).render(
-    <StrictMode>
-      <VestrelApp />
-    </StrictMode>,
-  )
+// The built page already shows the sign-in screen, drawn from its own markup and style
+// sheet: with no session stored the app takes that markup over as it is. A stored session
+// (the page has kept the markup hidden) and the dev server's empty page render afresh.
+function start(container: HTMLElement) {
+  const mark = storedSessionMark()
+  if (mark === 'none' && container.firstElementChild) {
+    hydrateRoot(container, appElement(true))
+  } else {
+    container.replaceChildren()
+    clearStoredSessionMark()
+    createRoot(container).render(appElement(mark === 'none'))
+  }
 }
 
 const container = document.getElementById('root')
 if (!container) throw new Error('The page has no #root element')
-void start(container)
+start(container)
+// The page is drawn already: the fonts are chosen beside the start, not before it.
+void startAppFonts()

@@ -3,6 +3,9 @@ import { useEffect, useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { startAppFonts } from '../../src/appFonts'
 import { NavigationRoot, useNavigator } from '../../src/navigation'
+import { loadFallbackFont } from '../../src/pages/shell/fallbackFont'
+import { configurePlatform } from '../../src/platform'
+import { BrowserViewImageRenderer } from '../../src/platform/viewImageRenderer'
 import { toPlainJson } from './resultJson'
 import { harnessScreens } from './screens'
 
@@ -11,6 +14,7 @@ import { harnessScreens } from './screens'
  * a signed-in frame (the test stores the session first) and prints what the route closed
  * with. The address names the screen and its props as JSON:
  *   /e2e/harness/?screen=BankSelectPage&props={"selected":{...}}
+ * and may add `reportFonts=none` (below).
  */
 
 interface Outcome {
@@ -58,15 +62,22 @@ function Opener() {
   )
 }
 
+// `reportFonts=none` draws report images without embedded fonts: the bench's yardstick.
+if (new URLSearchParams(window.location.search).get('reportFonts') === 'none') {
+  configurePlatform({ viewImageRenderer: new BrowserViewImageRenderer({ embedFonts: false }) })
+}
+
 const container = document.getElementById('root')
 if (!container) throw new Error('The page has no #root element')
 // The app's fonts as the app chooses them, so the screens draw every character as they do
-// in the app. No StrictMode here: its development double mount ends the frame's routes
-// once, which would close the screen under test with no result before the test sees it.
-void startAppFonts().then(() =>
+// in the app (the fallback as in the shell, which the screens open from). No StrictMode
+// here: its development double mount ends the frame's routes once, which would close the
+// screen under test with no result before the test sees it.
+void startAppFonts().then(() => {
+  loadFallbackFont()
   createRoot(container).render(
     <NavigationRoot>
       <Opener />
     </NavigationRoot>,
-  ),
-)
+  )
+})

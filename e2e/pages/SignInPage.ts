@@ -39,6 +39,13 @@ export class SignInPage {
 
   async waitUntilShown(): Promise<void> {
     await this.root.waitFor()
+    // The built page draws the screen before its code runs; taps and typing count once the
+    // app has taken the page over (React marks the root it runs in).
+    await this.page.waitForFunction(() =>
+      Object.keys(document.getElementById('root') ?? {}).some((key) =>
+        key.startsWith('__reactContainer$'),
+      ),
+    )
     // the brand font must be in before anything is judged by its looks
     await this.page.evaluate(() => document.fonts.ready)
     await animationsDone(this.page)

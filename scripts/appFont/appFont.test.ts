@@ -1,4 +1,5 @@
 import {
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -13,7 +14,8 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { AppTheme } from '../../src/theme/AppTheme'
 import { fallbackFontFamily, fontWeights, subsetFontFamily } from '../../src/theme/fonts'
 import { buildAppFont, fontCodePoints, sourceFontFile, unicodeRange } from './appFont'
-import { appCharacters, firstScreenModules, shownPath } from './appText'
+import { appCharacters, shownPath } from './appText'
+import { readFirstScreenText } from './firstScreenText'
 
 const projectRoot = join(import.meta.dirname, '..', '..')
 
@@ -49,7 +51,7 @@ describe("the app's font covers the app's texts", () => {
 
   it('finds every CJK character of every text under src/ and dev-backend/', () => {
     expect(texts.size).toBeGreaterThan(10)
-    const subset = new Set(characters.all)
+    const subset = new Set(characters)
     const missing = [...texts].flatMap(([file, found]) =>
       [...found].filter((c) => !subset.has(c)).map((c) => `${file}: ${c}`),
     )
@@ -63,21 +65,18 @@ describe("the app's font covers the app's texts", () => {
     expect(missing).toEqual([])
   })
 
-  it('splits the first screen from the rest by what the program start imports', () => {
-    const modules = firstScreenModules(projectRoot).map((file) => shownPath(projectRoot, file))
-    expect(modules).toEqual(
-      expect.arrayContaining([
-        'src/main.tsx',
-        'src/pages/shell/AuthGate.tsx',
-        'src/pages/account/AuthPage.tsx',
-        'src/pages/account/AuthPage.module.css',
-      ]),
-    )
-    // Screens behind import() are chunks of their own.
-    expect(modules).not.toContain('src/pages/shell/AppShell.tsx')
-    expect(modules).not.toContain('src/pages/account/ProfilePage.tsx')
-    for (const character of '登录手机号验证码') expect(characters.firstScreen).toContain(character)
-    expect(characters.later).not.toEqual([])
+  it("keeps a measured table of the sign-in screen's text per weight, the space in each", () => {
+    const table = readFirstScreenText()
+    expect(Object.keys(table).map(Number)).toEqual(fontWeights.filter((w) => table[w]))
+    for (const text of Object.values(table)) expect(text.startsWith(' ')).toBe(true)
+    for (const character of '登录') expect(table[600]).toContain(character)
+    for (const character of 'Vestrl') expect(table[700]).toContain(character)
+    // Only the app's own characters and ASCII: the table holds what its texts draw.
+    const known = new Set(characters)
+    const foreign = Object.values(table)
+      .flatMap((text) => [...text])
+      .filter((c) => (c.codePointAt(0) ?? 0) > 0x7e && !known.has(c))
+    expect(foreign).toEqual([])
   })
 
   it('names both of its families in the theme', () => {
@@ -104,45 +103,47 @@ describe('building the font for a tree of texts', () => {
     mkdirSync(dirname(join(root, path)), { recursive: true })
     writeFileSync(join(root, path), text)
   }
-  write(
-    'src/main.tsx',
-    [
-      "import './first'",
-      "import type { Later } from './later'",
-      "export { shown } from './shown'",
-      "const later = () => import('./later')",
-      '',
-    ].join('\n'),
-  )
   write('src/first.ts', "export const title = '你好'\n")
   write('src/shown.ts', "export const shown = '《账》'\n")
   write('src/later.ts', "export type Later = string\nexport const later = '世界'\n")
   write('src/later.test.ts', "const notShown = '测试'\n")
   write('dev-backend/sample.ts', "export const name = '示例'\n")
 
-  it('gives the first screen the characters of what it imports, and the rest a range', async () => {
-    const font = await buildAppFont(root, join(root, 'cache'))
-    expect(font.characters.firstScreen).toEqual([...'《》你好账'].sort())
-    expect(font.characters.later).toEqual([...'世界示例'].sort())
+  const table = { 400: ' 你', 700: ' A好' }
+
+  it("cuts each weight's first file to the table's text, the rest of the characters to a second", async () => {
+    const font = await buildAppFont(root, join(root, 'cache'), table)
+    expect(font.characters).toEqual([...'《》世你好界示例账'].sort())
+    expect(font.firstScreen[700]).toEqual([' ', 'A', '好'])
+    expect(font.firstScreen[500]).toEqual([])
     expect(font.missing).toEqual([])
-    // A first face without a range and a later face with one, per weight.
-    expect(font.css.match(/@font-face/g)).toHaveLength(fontWeights.length * 2)
-    expect(font.css).toContain(`unicode-range: ${unicodeRange([...'世界示例'])};`)
+    // A first face for the weights the table names, a second for every weight.
+    expect(font.css.match(/@font-face/g)).toHaveLength(2 + fontWeights.length)
+    expect(font.css).toContain(`unicode-range: ${unicodeRange([' ', 'A', '好'])};`)
     const first = await fontCodePoints(
       readFileSync(join(font.dir, 'noto-sans-sc-app-700-first.woff2')),
     )
-    for (const character of 'A9?你好《》')
-      expect(first.has(character.codePointAt(0) ?? 0)).toBe(true)
-    for (const character of '世界测试') expect(first.has(character.codePointAt(0) ?? 0)).toBe(false)
+    const later = await fontCodePoints(
+      readFileSync(join(font.dir, 'noto-sans-sc-app-700-later.woff2')),
+    )
+    const holds = (codes: Set<number>, text: string) =>
+      [...text].map((c) => codes.has(c.codePointAt(0) ?? 0))
+    expect(holds(first, ' A好')).toEqual([true, true, true])
+    expect(holds(first, 'B你世测')).toEqual([false, false, false, false])
+    expect(holds(later, 'B9?你世界《》示例')).not.toContain(false)
+    expect(holds(later, 'A好测')).toEqual([false, false, false])
+    expect(existsSync(join(font.dir, 'noto-sans-sc-app-500-first.woff2'))).toBe(false)
     expect(font.fallbackCss).toContain(`font-family: '${fallbackFontFamily}';`)
     expect(font.fallbackCss).not.toContain('.woff)')
   }, 30_000)
 
-  it('makes the files again only when a text brings a new character', async () => {
-    const before = await buildAppFont(root, join(root, 'cache'))
+  it('makes the files again only when a text brings a new character or the table changes', async () => {
+    const cache = join(root, 'cache')
+    const before = await buildAppFont(root, cache, table)
     write('src/first.ts', "export const title = '你好你好'\n")
-    expect((await buildAppFont(root, join(root, 'cache'))).dir).toBe(before.dir)
+    expect((await buildAppFont(root, cache, table)).dir).toBe(before.dir)
+    expect((await buildAppFont(root, cache, { ...table, 500: ' 好' })).dir).not.toBe(before.dir)
     write('src/first.ts', "export const title = '你好吗'\n")
-    expect((await buildAppFont(root, join(root, 'cache'))).dir).not.toBe(before.dir)
+    expect((await buildAppFont(root, cache, table)).dir).not.toBe(before.dir)
   }, 30_000)
 })

@@ -14,7 +14,8 @@ import {
   fontWeights,
   subsetFontFamily as subsetFamily,
 } from '../../src/theme/fonts.ts'
-import { type AppCharacters, appCharacters, asciiCharacters, cjkCharacter } from './appText.ts'
+import { appCharacters, asciiCharacters, cjkCharacter } from './appText.ts'
+import type { TextByWeight } from './firstScreenText.ts'
 
 const require = createRequire(import.meta.url)
 const fontsourceDir = dirname(require.resolve('@fontsource/noto-sans-sc/package.json'))
@@ -23,7 +24,7 @@ const fontsourceVersion = (
 ).version
 
 /** Raised with `generation` when the cut-down files' format changes. */
-const generation = 2
+const generation = 3
 
 /** The whole simplified-Chinese file of one weight: the source of the subset. */
 export function sourceFontFile(weight: number): string {
@@ -41,7 +42,10 @@ export interface AppFontBuild {
   css: string
   /** The style sheet of the fallback faces, loaded after the first paint. */
   fallbackCss: string
-  characters: AppCharacters
+  /** Every character beyond ASCII of the app's texts. */
+  characters: string[]
+  /** The characters of each weight's first-screen cut. */
+  firstScreen: Readonly<Record<number, string[]>>
   /** CJK characters of the texts that the source font cannot draw. */
   missing: string[]
 }
@@ -61,7 +65,7 @@ export function unicodeRange(characters: readonly string[]): string {
   return parts.join(', ')
 }
 
-function face(weight: number, file: string, range?: string): string {
+function face(weight: number, file: string, range: string): string {
   return [
     '@font-face {',
     `  font-family: '${subsetFamily}';`,
@@ -69,7 +73,7 @@ function face(weight: number, file: string, range?: string): string {
     `  font-weight: ${weight};`,
     '  font-display: swap;',
     `  src: url('./${file}') format('woff2');`,
-    ...(range ? [`  unicode-range: ${range};`] : []),
+    `  unicode-range: ${range};`,
     '}',
   ].join('\n')
 }
@@ -85,23 +89,35 @@ function fallbackSheet(outDir: string): string {
     .replaceAll('url(./files/', `url(${files}/`)
 }
 
+/** Each character of `text` once, in code point order. */
+function characterSet(text: string): string[] {
+  return [...new Set(text)].sort((a, b) => (a.codePointAt(0) ?? 0) - (b.codePointAt(0) ?? 0))
+}
+
 /**
  * Makes (or finds in `cacheDir`) the font files and style sheets for the texts under
- * `root`. Returns the folder that holds app-font.css and app-font-fallback.css.
+ * `root`: per weight, a first file with just what the sign-in screen draws at that weight
+ * (`firstScreen`), and a second with the rest of the app's characters and printable
+ * ASCII. Returns the folder that holds app-font.css and app-font-fallback.css.
  */
 export async function buildAppFont(
   root: string,
   cacheDir: string,
+  firstScreenText: TextByWeight,
 ): Promise<AppFontBuild & { dir: string }> {
   const characters = appCharacters(root)
+  const everything = characterSet(asciiCharacters + characters.join(''))
+  const firstScreen: Record<number, string[]> = {}
+  for (const weight of fontWeights)
+    firstScreen[weight] = characterSet(firstScreenText[weight] ?? '')
   const key = createHash('sha256')
     .update(
       JSON.stringify({
         generation,
         fontsourceVersion,
         weights: fontWeights,
-        first: characters.firstScreen,
-        later: characters.later,
+        characters,
+        firstScreen,
       }),
     )
     .digest('hex')
@@ -115,6 +131,7 @@ export async function buildAppFont(
       css: readFileSync(join(dir, 'app-font.css'), 'utf8'),
       fallbackCss: readFileSync(join(dir, 'app-font-fallback.css'), 'utf8'),
       characters,
+      firstScreen,
       missing: summary.missing,
     }
   }
@@ -124,33 +141,32 @@ export async function buildAppFont(
   const work = `${dir}.${process.pid}.tmp`
   rmSync(work, { recursive: true, force: true })
   mkdirSync(work, { recursive: true })
-  const firstText = asciiCharacters + characters.firstScreen.join('')
-  const laterText = characters.later.join('')
   const faces: string[] = []
   const missing = new Set<string>()
   for (const weight of fontWeights) {
     const source = readFileSync(sourceFontFile(weight))
     const covered = await fontCodePoints(source)
-    for (const character of characters.all) {
+    for (const character of characters) {
       if (cjkCharacter.test(character) && !covered.has(character.codePointAt(0) ?? 0)) {
         missing.add(character)
       }
     }
-    const firstFile = `noto-sans-sc-app-${weight}-first.woff2`
-    writeFileSync(
-      join(work, firstFile),
-      await subsetFont(source, firstText, { targetFormat: 'woff2' }),
-    )
-    // The first file has no range: it is the one face the first screen asks for, and the
-    // browser reads its own table of what it holds.
-    faces.push(face(weight, firstFile))
-    if (laterText.length > 0) {
-      const laterFile = `noto-sans-sc-app-${weight}-later.woff2`
+    // The two files of a weight hold disjoint characters and say so in their ranges, so the
+    // browser fetches the second only for text the first lacks.
+    const first = firstScreen[weight] ?? []
+    const early = new Set(first)
+    const later = everything.filter((character) => !early.has(character))
+    for (const [part, held] of [
+      ['first', first],
+      ['later', later],
+    ] as const) {
+      if (held.length === 0) continue
+      const file = `noto-sans-sc-app-${weight}-${part}.woff2`
       writeFileSync(
-        join(work, laterFile),
-        await subsetFont(source, laterText, { targetFormat: 'woff2' }),
+        join(work, file),
+        await subsetFont(source, held.join(''), { targetFormat: 'woff2' }),
       )
-      faces.push(face(weight, laterFile, unicodeRange(characters.later)))
+      faces.push(face(weight, file, unicodeRange(held)))
     }
   }
   const css = `/* Noto Sans SC cut down to the app's texts; made by the build. */\n${faces.join('\n\n')}\n`
@@ -161,5 +177,5 @@ export async function buildAppFont(
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dirname(dir), { recursive: true })
   renameSync(work, dir)
-  return { dir, css, fallbackCss, characters, missing: [...missing] }
+  return { dir, css, fallbackCss, characters, firstScreen, missing: [...missing] }
 }

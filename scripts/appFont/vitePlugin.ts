@@ -1,11 +1,13 @@
 // The Vite side of the app's font: `virtual:app-font.css` (the subset faces, loaded with the
-// page) and `virtual:app-font-fallback.css` (the sliced fallback, loaded after the first
-// paint) are the style sheets buildAppFont makes from the texts. The dev server makes
-// them again when a saved file brings a new character.
+// page) and `virtual:app-font-fallback.css` (the sliced fallback, loaded once text beyond
+// the subset can show) are the style sheets buildAppFont makes from the texts and the
+// first screen's table. The dev server makes them again when a saved file brings a new
+// character.
 import { join, resolve } from 'node:path'
 import type { Plugin, ViteDevServer } from 'vite'
 import { buildAppFont } from './appFont.ts'
 import { textRoots } from './appText.ts'
+import { firstScreenTextFile, readFirstScreenText } from './firstScreenText.ts'
 
 const sheets: Record<string, string> = {
   'virtual:app-font.css': 'app-font.css',
@@ -18,7 +20,7 @@ export function appFontPlugin(): Plugin {
   let cacheDir = ''
 
   const make = (warn: (message: string) => void) => {
-    dir = buildAppFont(root, cacheDir).then((font) => {
+    dir = buildAppFont(root, cacheDir, readFirstScreenText()).then((font) => {
       if (font.missing.length > 0) {
         warn(`Noto Sans SC has no glyph for ${font.missing.join(' ')}: it draws in a system font`)
       }
@@ -43,7 +45,9 @@ export function appFontPlugin(): Plugin {
     configureServer(server: ViteDevServer) {
       const watched = textRoots.map((folder) => resolve(root, folder))
       server.watcher.on('change', (file) => {
-        if (!watched.some((folder) => file.startsWith(folder))) return
+        if (file !== firstScreenTextFile && !watched.some((folder) => file.startsWith(folder))) {
+          return
+        }
         const before = dir
         void make((message) => server.config.logger.warn(message)).then(async (after) => {
           if ((await before) === after) return

@@ -1,16 +1,19 @@
 // The first-screen figures of `npm run bench`: from a fresh build, what the sign-in screen
-// costs a first visit (its JavaScript, its font files) and how late its largest paint comes
-// at 4x CPU throttling, each beside a blank React page built the same way.
-import { mkdtempSync, rmSync } from 'node:fs'
+// costs a first visit (its JavaScript, its page, its font files) and how late its largest
+// paint comes at 4x CPU throttling, each beside a blank React page built the same way.
+// With CJK_FONT_DIR naming a folder of Noto Sans CJK files (Debian's fonts-noto-cjk, say,
+// unpacked anywhere), the font files fetched are also counted for a system that has one.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import react from '@vitejs/plugin-react'
 import { type Browser, chromium, type Page } from 'playwright-core'
-import { build, type PreviewServer, preview } from 'vite'
+import { build, type PreviewServer } from 'vite'
 import { startStandIn } from '../../dev-backend/server'
 import { findChromium } from '../../e2e/support/chromium.mjs'
+import { serveBuild } from './serveBuild'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const projectRoot = join(here, '..', '..')
@@ -33,21 +36,7 @@ interface LoadFigures {
   iconRequests: number
 }
 
-async function serve(
-  root: string,
-  outDir: string,
-): Promise<{ url: string; server: PreviewServer }> {
-  const server = await preview({
-    root,
-    configFile: root === projectRoot ? undefined : false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  })
-  const address = server.httpServer.address()
-  if (!address || typeof address === 'string') throw new Error('The preview server has no port')
-  return { url: `http://127.0.0.1:${address.port}/`, server }
-}
+const serve = (root: string, outDir: string) => serveBuild(root, outDir, root === projectRoot)
 
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
@@ -58,6 +47,40 @@ async function newPage(browser: Browser): Promise<Page> {
     locale: 'zh-CN',
   })
   return context.newPage()
+}
+
+/** A Chromium that finds the fonts in `fontDir` beside the system's, through fontconfig. */
+async function launchWithFonts(executablePath: string, fontDir: string, work: string) {
+  const config = join(work, 'fonts.conf')
+  writeFileSync(
+    config,
+    [
+      '<?xml version="1.0"?>',
+      '<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">',
+      '<fontconfig>',
+      '  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>',
+      `  <dir>${fontDir}</dir>`,
+      `  <cachedir>${join(work, 'fontconfig-cache')}</cachedir>`,
+      '</fontconfig>',
+      '',
+    ].join('\n'),
+  )
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    env: { ...process.env, FONTCONFIG_FILE: config },
+  })
+}
+
+/** The font files inside the built page's own style, as data addresses: count and bytes. */
+function fontsInPage(outDir: string): { files: number; bytes: number } {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+  const inlined = [...html.matchAll(/data:font\/woff2;base64,([A-Za-z0-9+/=]+)/g)]
+  return {
+    files: inlined.length,
+    bytes: inlined.reduce((sum, m) => sum + Buffer.from(m[1] ?? '', 'base64').length, 0),
+  }
 }
 
 /** Waits for the page's first screen, then for the network to settle. */
@@ -213,6 +236,18 @@ export async function printFirstScreenFigures(): Promise<void> {
 
     const appLoad = await measureLoad(browser, app.url, appReady)
     const blankLoad = await measureLoad(browser, blank.url, blankReady)
+    const pageGzip = gzipSync(readFileSync(join(appOut, 'index.html')), { level: 9 }).length
+    const inPage = fontsInPage(appOut)
+    const cjkDir = process.env.CJK_FONT_DIR
+    let withSystemFont: LoadFigures | undefined
+    if (cjkDir) {
+      const cjkBrowser = await launchWithFonts(executablePath, cjkDir, work)
+      try {
+        withSystemFont = await measureLoad(cjkBrowser, app.url, appReady)
+      } finally {
+        await cjkBrowser.close()
+      }
+    }
 
     const appPaints: number[] = []
     const blankPaints: number[] = []
@@ -239,7 +274,17 @@ export async function printFirstScreenFigures(): Promise<void> {
     console.log(
       `JS, gzip:              ${kb(appLoad.jsGzip)} in ${appLoad.jsFiles} files; blank React page ${kb(blankLoad.jsGzip)}; ratio ${(appLoad.jsGzip / blankLoad.jsGzip).toFixed(2)}`,
     )
-    console.log(`fonts fetched:         ${kb(appLoad.fontBytes)} in ${appLoad.fontFiles} files`)
+    console.log(
+      `page (index.html):     ${kb(pageGzip)} gzip, the sign-in screen's markup and style inside`,
+    )
+    console.log(
+      `fonts fetched:         ${kb(appLoad.fontBytes)} in ${appLoad.fontFiles} files; inside the page's style ${kb(inPage.bytes)} in ${inPage.files}`,
+    )
+    console.log(
+      withSystemFont
+        ? `  with a system CJK font: ${kb(withSystemFont.fontBytes)} in ${withSystemFont.fontFiles} files`
+        : '  with a system CJK font: not measured (set CJK_FONT_DIR to a folder of Noto Sans CJK files)',
+    )
     console.log(`app icon requests:     ${appLoad.iconRequests}`)
     console.log(
       `largest paint at 4x:   ${appPaint.toFixed(0)} ms; blank React page ${blankPaint.toFixed(0)} ms; ratio ${(appPaint / blankPaint).toFixed(2)} (median of ${paintRounds}, taking turns)`,

@@ -1,16 +1,20 @@
 // The report image's figures: the stand-in's annual report saved in Chromium from a fresh
-// build, the time from the tap on "截屏保存" to the PNG's bytes, the PNG's size, and the
-// gzip sizes of the report screens' chunks and of the chunks fetched at the tap.
-import { readFileSync, rmSync } from 'node:fs'
+// build, the time from the tap on "截屏保存" to the PNG's bytes, with the app's fonts
+// embedded and, side by side in the same run, without (the yardstick: the same capture
+// drawn with the system's fonts alone), the PNG's size, and the gzip sizes of the report
+// screens' chunks and of the chunks fetched at the tap. The last image of each kind is kept
+// under test-results/bench/ to be looked at.
+import { copyFileSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
+import { type Browser, chromium, type Page } from 'playwright-core'
 import { build, preview } from 'vite'
 import { startStandIn } from '../../dev-backend/server'
 import { findChromium } from '../../e2e/support/chromium.mjs'
 
 const outDir = 'dist-bench-reports'
-const saves = 5
+const saves = 7
+const keptDir = join('test-results', 'bench')
 
 interface OutputChunk {
   type: 'chunk'
@@ -57,6 +61,45 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? 0
 }
 
+interface ReportPage {
+  page: Page
+  lastFile: string
+}
+
+/** A report screen in the harness, in a context of its own with the session stored. */
+async function openReport(browser: Browser, session: unknown, url: string): Promise<ReportPage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    acceptDownloads: true,
+  })
+  await context.addInitScript((value) => {
+    localStorage.setItem('vestrel.auth_session_v1', value)
+  }, JSON.stringify(session))
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.getByTestId('report-share-button').waitFor()
+  return { page, lastFile: '' }
+}
+
+/** One save through the sheet: the time from the tap on "截屏保存" to the PNG's bytes. */
+async function saveOnce(report: ReportPage): Promise<{ ms: number; bytes: number }> {
+  const { page } = report
+  await page.getByTestId('report-share-button').click()
+  const entry = page.getByTestId('report-share-save')
+  await entry.waitFor()
+  const download = page.waitForEvent('download')
+  const tapped = performance.now()
+  await entry.click()
+  const file = await download
+  const ms = performance.now() - tapped
+  const path = await file.path()
+  report.lastFile = path
+  await page.locator('[data-snack-bar]').waitFor()
+  await page.locator('[data-snack-bar]').waitFor({ state: 'detached', timeout: 10_000 })
+  return { ms, bytes: readFileSync(path).length }
+}
+
 export async function benchReports(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) {
@@ -94,6 +137,7 @@ export async function benchReports(): Promise<void> {
     const capture = closure(byName, [
       ...holding(chunks, 'src/pages/planning/reportSave.tsx'),
       ...holding(chunks, 'node_modules/modern-screenshot'),
+      ...holding(chunks, 'src/platform/captureFonts.ts'),
     ])
     // What the app's first screen loads must hold none of the report or capture code.
     const firstScreen = closure(
@@ -123,46 +167,45 @@ export async function benchReports(): Promise<void> {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ phone: '13800138000', code: '123456' }),
     }).then((r) => r.json())
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      acceptDownloads: true,
-    })
-    await context.addInitScript((value) => {
-      localStorage.setItem('vestrel.auth_session_v1', value)
-    }, JSON.stringify(login))
-    const page = await context.newPage()
     const year = String(new Date().getFullYear())
     const query = new URLSearchParams({
       screen: 'AnnualReportPage',
       props: JSON.stringify({ yearKey: year, currency: 'CNY' }),
     })
-    await page.goto(`http://127.0.0.1:${address.port}/e2e/harness/?${query}`)
-    await page.getByTestId('report-share-button').waitFor()
-
-    const times: number[] = []
+    const base = `http://127.0.0.1:${address.port}/e2e/harness/?${query}`
+    const withFonts = await openReport(browser, login, base)
+    const withoutFonts = await openReport(browser, login, `${base}&reportFonts=none`)
+    // The first save of each fetches the capture code (and the fonts): the warm-up.
+    await saveOnce(withFonts)
+    await saveOnce(withoutFonts)
+    const fontTimes: number[] = []
+    const plainTimes: number[] = []
     let pngBytes = 0
-    for (let round = 0; round <= saves; round++) {
-      await page.getByTestId('report-share-button').click()
-      const entry = page.getByTestId('report-share-save')
-      await entry.waitFor()
-      const download = page.waitForEvent('download')
-      const tapped = performance.now()
-      await entry.click()
-      const file = await download
-      const elapsed = performance.now() - tapped
-      pngBytes = readFileSync(await file.path()).length
-      await page.locator('[data-snack-bar]').waitFor()
-      // The first save fetches the capture code and the fonts: the warm-up.
-      if (round > 0) times.push(elapsed)
-      await page.locator('[data-snack-bar]').waitFor({ state: 'detached', timeout: 10_000 })
+    for (let round = 0; round < saves; round++) {
+      const embedded = await saveOnce(withFonts)
+      fontTimes.push(embedded.ms)
+      pngBytes = embedded.bytes
+      plainTimes.push((await saveOnce(withoutFonts)).ms)
     }
-    await context.close()
+    mkdirSync(keptDir, { recursive: true })
+    copyFileSync(withFonts.lastFile, join(keptDir, 'annual-report-fonts.png'))
+    copyFileSync(withoutFonts.lastFile, join(keptDir, 'annual-report-no-fonts.png'))
+    await withFonts.page.context().close()
+    await withoutFonts.page.context().close()
 
     const report = gzipKb(reportFiles)
     const captured = gzipKb(captureFiles)
-    console.log(`report image (annual report ${year}, ${saves} saves after a warm-up):`)
-    console.log(`  tap to PNG bytes:       ${median(times).toFixed(0)} ms median`)
+    const embedded = median(fontTimes)
+    const plain = median(plainTimes)
+    console.log(
+      `report image (annual report ${year}, ${saves} saves of each after a warm-up, taking turns):`,
+    )
+    console.log(
+      `  tap to PNG bytes:       ${embedded.toFixed(0)} ms median, the app's fonts embedded`,
+    )
+    console.log(
+      `  without fonts:          ${plain.toFixed(0)} ms median; ratio ${(embedded / plain).toFixed(2)} (images kept in ${keptDir})`,
+    )
     console.log(`  PNG size:               ${(pngBytes / 1024).toFixed(0)} KB`)
     console.log(
       `  report screens' chunks: ${report.kb.toFixed(1)} KB gzip (${report.files.join(', ')})`,

@@ -7,11 +7,14 @@ export interface KeyValueStore {
   keys(): Promise<string[]>
 }
 
+/** The prefix of the app's keys in the browser's localStorage. */
+export const browserStorePrefix = 'vestrel.'
+
 /** Keeps the values in the browser's localStorage, under a prefix of our own. */
 export class BrowserKeyValueStore implements KeyValueStore {
   constructor(
     private readonly storage: Storage = globalThis.localStorage,
-    private readonly prefix = 'vestrel.',
+    private readonly prefix = browserStorePrefix,
   ) {}
 
   async read(key: string): Promise<string | undefined> {

@@ -2,14 +2,9 @@ import { platform } from '../platform'
 import { buildConfig } from '../platform/config'
 import type { WechatAuthResponse, WechatResponse, WechatSdk } from '../platform/wechat'
 
-/** A failed WeChat authorisation, with a message ready to show. Its text form is the message. */
-export class WechatLoginException extends Error {
-  override readonly name = 'WechatLoginException'
+import { WechatLoginException } from './WechatLoginException'
 
-  override toString(): string {
-    return this.message
-  }
-}
+export { WechatLoginException }
 
 /** The platform the authorisation code was issued for, as the back end names it. */
 const wechatPlatform = { code: 'ANDROID', label: 'Android' } as const

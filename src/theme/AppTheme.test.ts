@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { AppTheme, type TextRole } from './AppTheme'
 import type { ColorRole } from './colorScheme'
-import { themeCustomProperties, themeVar } from './cssVars'
+import { themeCustomProperties, themeStyleSheet, themeVar } from './cssVars'
 
 const theme = AppTheme.light
 
@@ -97,6 +97,13 @@ describe('the custom properties', () => {
       const name = /^var\((--[a-z0-9-]+)\)$/.exec(reference)?.[1]
       expect(name && properties.has(name), reference).toBe(true)
     }
+  })
+
+  it('are the style sheet on the document root, each set once', () => {
+    const sheet = themeStyleSheet(theme)
+    expect(sheet.startsWith(':root {\n')).toBe(true)
+    const declared = [...sheet.matchAll(/^ {2}(--[a-z0-9-]+): (.+);$/gm)]
+    expect(declared.map(([, name, value]) => [name, value])).toEqual([...properties])
   })
 
   // A misspelt property in a style sheet silently draws nothing, so every one used must

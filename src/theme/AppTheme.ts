@@ -1,5 +1,5 @@
-import { type ColorScheme, lightScheme, schemeSeedColor, withAlpha } from './colorScheme'
-import { appFontFamily } from './fonts'
+import { type ColorScheme, lightScheme, schemeSeedColor, withAlpha } from './colorScheme.ts'
+import { appFontFamily } from './fonts.ts'
 
 /** The text roles of the Material type scale. */
 export const textRoles = [

@@ -24,13 +24,16 @@ export function loadAllIcons(): Promise<void> {
   return loading
 }
 
+const noIcons = () => undefined
+
 function subscribe(notify: () => void): () => void {
   waiting.add(notify)
   return () => waiting.delete(notify)
 }
 
 function useIconSvg(name: IconName): string | undefined {
-  const icons = useSyncExternalStore(subscribe, () => allIcons)
+  // The build draws the sign-in screen without the set, as the page's first frame does.
+  const icons = useSyncExternalStore(subscribe, () => allIcons, noIcons)
   const svg = icons?.[name] ?? firstScreenIcons[name]
   const missing = svg === undefined
   useEffect(() => {

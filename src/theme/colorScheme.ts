@@ -1,4 +1,4 @@
-import { generatedLightScheme } from './colorScheme.generated'
+import { generatedLightScheme } from './colorScheme.generated.ts'
 
 /** The roles of a Material 3 colour scheme. */
 export const colorRoles = [

@@ -4,8 +4,8 @@ import {
   type ComponentThemes,
   type TextRole,
   textRoles,
-} from './AppTheme'
-import { type ColorRole, colorRoles } from './colorScheme'
+} from './AppTheme.ts'
+import { type ColorRole, colorRoles } from './colorScheme.ts'
 
 /*
  * The theme as CSS custom properties on the document root. Style sheets use the property
@@ -95,7 +95,13 @@ export function themeCustomProperties(theme: AppThemeData = AppTheme.light): Map
   return properties
 }
 
-/** Sets the theme's custom properties on `target` (the document root at start). */
-export function applyAppTheme(target: HTMLElement, theme: AppThemeData = AppTheme.light): void {
-  for (const [name, value] of themeCustomProperties(theme)) target.style.setProperty(name, value)
+/**
+ * The theme's custom properties as a style sheet on the document root. The build serves it
+ * as `virtual:app-theme.css`, so the page has them before any script runs.
+ */
+export function themeStyleSheet(theme: AppThemeData = AppTheme.light): string {
+  const declarations = [...themeCustomProperties(theme)].map(
+    ([name, value]) => `  ${name}: ${value};`,
+  )
+  return `:root {\n${declarations.join('\n')}\n}\n`
 }

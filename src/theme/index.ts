@@ -9,12 +9,12 @@ export {
 export { type ColorRole, type ColorScheme, colorRoles, withAlpha } from './colorScheme'
 export { controls } from './controls'
 export {
-  applyAppTheme,
   type ColorToken,
   colorProperty,
   componentProperty,
   textProperty,
   themeCustomProperties,
+  themeStyleSheet,
   themeVar,
 } from './cssVars'
 export { Icon, type IconProps, loadAllIcons } from './Icon'

@@ -1,13 +1,11 @@
 /*
- * Loads the app's fonts and page style and puts the theme on the document root. Imported
- * once by the program start, before the first frame.
+ * Loads the app's fonts, its page style and the theme's custom properties. Imported once by
+ * the program start, before the first frame; the build puts all three into the page itself.
  *
- * The font faces are the build's: Noto Sans SC cut down to the app's own texts (a few
- * dozen KB a weight). The program start declares the full font's sliced 400 weight, for
- * text outside them, after the first paint.
+ * The font faces are the build's: Noto Sans SC cut down to the app's own texts. The full
+ * font's sliced 400 weight, for text outside them, is declared only once such text can
+ * appear (fallbackFont.ts).
  */
+import 'virtual:app-theme.css'
 import 'virtual:app-font.css'
 import './global.css'
-import { applyAppTheme } from './cssVars'
-
-applyAppTheme(document.documentElement)

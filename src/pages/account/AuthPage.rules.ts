@@ -1,6 +1,6 @@
 import type { AuthSession } from '../../models/AuthSession'
 import { ApiException } from '../../services/ApiException'
-import { WechatLoginException } from '../../services/WechatLoginService'
+import { WechatLoginException } from '../../services/WechatLoginException'
 
 /*
  * What the sign-in screen decides. The field rules come first; the phone rule is shared

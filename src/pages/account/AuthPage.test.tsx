@@ -108,10 +108,10 @@ describe('the sign-in form', () => {
     expect(sendButton()).toBeEnabled()
     expect(submitButton()).toHaveTextContent('验证并登录')
     expect(wechatButton()).toHaveTextContent('微信一键登录')
-    expect(document.querySelector('header img')).toHaveAttribute(
-      'src',
-      '/assets/icons/app_icon.svg',
-    )
+    // The icon is in the page's code, not a request of its own.
+    const icon = document.querySelector('header img')?.getAttribute('src') ?? ''
+    expect(icon).toMatch(/^data:image\/svg\+xml/)
+    expect(decodeURIComponent(icon)).toContain('<title>Vestrel</title>')
   })
 
   it('validates only when the sign-in button is pressed, and keeps the messages until then', async () => {

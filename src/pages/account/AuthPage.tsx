@@ -1,11 +1,13 @@
+// The icon comes inside the screen's code as a data address: the first screen asks the
+// server for nothing to draw it.
+import appIcon from 'virtual:app-icon'
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react'
 import { KeyboardDismissScope } from '../../components/KeyboardDismissScope'
 import type { AuthSession } from '../../models/AuthSession'
 import { lazyScreen, useAlive, useNavigator } from '../../navigation'
-import { appIconAsset, assetUrl } from '../../platform/assets'
 import { buildConfig } from '../../platform/config'
 import type { ApiClient } from '../../services/ApiClient'
-import { WechatLoginService } from '../../services/WechatLoginService'
+import type { WechatLoginService } from '../../services/WechatLoginService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import styles from './AuthPage.module.css'
@@ -77,18 +79,20 @@ export function AuthPage({
     api: apiClient,
     wechat: wechatLoginService,
   }))
-  // The back-end client and the records it reads are a chunk of their own: the screen is
-  // drawn without them, and the first touch or focus fetches them, well before a request.
+  // The back-end client and the records it reads are a chunk of their own, and so is the
+  // WeChat service: the screen is drawn without them, and the first touch or focus fetches
+  // them, well before a request.
   const api = async () => {
     services.api ??= new (await import('../../services/ApiClient')).ApiClient()
     return services.api
   }
+  const wechat = async () => {
+    services.wechat ??= new (await import('../../services/WechatLoginService')).WechatLoginService()
+    return services.wechat
+  }
   const warmUpClient = () => {
     if (!services.api) void import('../../services/ApiClient')
-  }
-  const wechat = () => {
-    services.wechat ??= new WechatLoginService()
-    return services.wechat
+    if (!services.wechat && showWechatLogin) void import('../../services/WechatLoginService')
   }
 
   const [phone, setPhone] = useState('')
@@ -108,11 +112,22 @@ export function AuthPage({
   const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined)
   const phoneInput = useRef<HTMLInputElement>(null)
   const codeInput = useRef<HTMLInputElement>(null)
+  const agreeBox = useRef<HTMLInputElement>(null)
 
   const stopCountdown = () => {
     if (countdown.current !== undefined) clearInterval(countdown.current)
     countdown.current = undefined
   }
+
+  // The built page shows this screen before its code runs: what was typed (or filled in by
+  // the browser) meanwhile is in the fields, and the state starts from it.
+  useEffect(() => {
+    const typedPhone = phoneInput.current?.value ?? ''
+    const typedCode = codeInput.current?.value ?? ''
+    if (typedPhone !== '') setPhone(typedPhone)
+    if (typedCode !== '') setCode(typedCode)
+    if (agreeBox.current?.checked) setAgreed(true)
+  }, [])
 
   // Leaving the screen ends the countdown.
   useEffect(
@@ -214,7 +229,7 @@ export function AuthPage({
       return
     }
     void runSignIn(async () => {
-      const authCode = await wechat().requestAuthCode()
+      const authCode = await (await wechat()).requestAuthCode()
       if (!alive()) return
       const session = await (await api()).loginWithWechat(authCode.code, authCode.platform)
       if (!alive()) return
@@ -273,7 +288,7 @@ export function AuthPage({
           <div className={styles.column}>
             <header className={styles.brand}>
               <span className={styles.iconTile}>
-                <img className={styles.icon} src={assetUrl(appIconAsset)} alt="" />
+                <img className={styles.icon} src={appIcon} alt="" />
               </span>
               <h1 className={styles.productName}>Vestrel</h1>
               <p className={styles.tagline}>轻松记录资产、负债与 FIRE 进度</p>
@@ -375,6 +390,7 @@ export function AuthPage({
               <div className={styles.agreement}>
                 <label className={`${styles.agreeLabel} ${controls.touchTarget}`}>
                   <input
+                    ref={agreeBox}
                     type="checkbox"
                     className={styles.checkbox}
                     data-testid="auth-agree"

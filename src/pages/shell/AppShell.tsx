@@ -38,6 +38,7 @@ import {
   updatePromptContent,
 } from './AppShell.rules'
 import { AppShellScope } from './AppShellScope'
+import { loadFallbackFont } from './fallbackFont'
 
 export interface AppShellProps {
   session: AuthSession
@@ -101,6 +102,9 @@ export function AppShell({ session, onLogout, onSessionUpdated }: AppShellProps)
   const handleSettingsChanged = useCallback(() => {
     setTabs(shellSettingsChanged)
   }, [])
+
+  // The user's own names and notes show from here on: text beyond the bundled faces.
+  useEffect(() => loadFallbackFont(), [])
 
   // The layout follows the width given to the shell, not the window's.
   useLayoutEffect(() => {

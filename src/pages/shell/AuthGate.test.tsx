@@ -37,7 +37,9 @@ vi.mock('./AppShell', () => ({
   },
 }))
 
-async function setup(options: { stored?: AuthSession; failTags?: boolean } = {}) {
+async function setup(
+  options: { stored?: AuthSession; failTags?: boolean; startSignedOut?: boolean } = {},
+) {
   const harness = await createTestClient({ session: options.stored ?? null })
   harness.http.respondWith((request) =>
     options.failTags && request.url.includes('/asset-tags/groups')
@@ -46,7 +48,11 @@ async function setup(options: { stored?: AuthSession; failTags?: boolean } = {})
   )
   const assetTagService = new AssetTagService({ apiClient: harness.client })
   const frame = renderInFrame(
-    <AuthGate localStoreService={harness.localStoreService} assetTagService={assetTagService} />,
+    <AuthGate
+      localStoreService={harness.localStoreService}
+      assetTagService={assetTagService}
+      startSignedOut={options.startSignedOut}
+    />,
   )
   const tagRequests = () =>
     harness.http.requests.filter((r) => r.url.includes('/asset-tags/groups'))
@@ -59,6 +65,15 @@ describe('AuthGate', () => {
     expect(screen.getByTestId('auth-gate-loading')).toBeInTheDocument()
     expect(await screen.findByTestId('auth-page')).toHaveTextContent('wechat')
     expect(tagRequests()).toHaveLength(0)
+  })
+
+  it('starts on the sign-in screen, with WeChat and no spinner, when told nothing is stored', async () => {
+    const { tagRequests } = await setup({ startSignedOut: true })
+    expect(screen.queryByTestId('auth-gate-loading')).toBeNull()
+    expect(screen.getByTestId('auth-page')).toHaveTextContent('wechat')
+    await act(() => handed.onAuthenticated?.(testSession(9, 'fresh')))
+    expect(screen.getByTestId('app-shell')).toBeInTheDocument()
+    expect(tagRequests()).toHaveLength(1)
   })
 
   it.each([false, true])(

@@ -12,6 +12,12 @@ export interface AuthGateProps {
   localStoreService?: LocalStoreService
   /** Made on first use from the gate's store when not given. */
   assetTagService?: AssetTagService
+  /**
+   * Set when the program start knows that no session is stored: the gate then starts on
+   * the sign-in screen, without a restore and without the spinner's frame (so its first
+   * frame is the sign-in screen the built page already shows).
+   */
+  startSignedOut?: boolean
 }
 
 interface GateState {
@@ -40,7 +46,12 @@ function resolveShowWechatLogin(session: AuthSession | undefined): boolean {
 export function AuthGate(props: AuthGateProps) {
   const [localStoreService] = useState(() => props.localStoreService ?? new LocalStoreService())
   const tagService = useRef(props.assetTagService)
-  const [state, setState] = useState<GateState>({ loading: true, showWechatLogin: false })
+  const [state, setState] = useState<GateState>(() =>
+    props.startSignedOut
+      ? { loading: false, showWechatLogin: resolveShowWechatLogin(undefined) }
+      : { loading: true, showWechatLogin: false },
+  )
+  const restoreNeeded = useRef(!props.startSignedOut)
   const alive = useAlive()
 
   // The tag service brings the back-end client; only a signed-in start needs it, so it is
@@ -69,6 +80,7 @@ export function AuthGate(props: AuthGateProps) {
   // Started before the first paint: the store usually answers at once, and the screen it
   // chooses then follows the spinner's frame without waiting for another.
   useLayoutEffect(() => {
+    if (!restoreNeeded.current) return
     let cancelled = false
     const restore = async () => {
       const session = await localStoreService.loadAuthSession()
