@@ -238,10 +238,20 @@ function servedPaths(): { workerPath: string; corePath: string; langPath: string
   }
 }
 
+/**
+ * Where the engine keeps the model it fetched, in the browser: named after the model the
+ * build serves, so that a browser that kept an earlier model reads with this one.
+ */
+export function modelCachePath(): string {
+  const id = typeof __RECOGNIZER_MODEL_ID__ === 'string' ? __RECOGNIZER_MODEL_ID__ : 'unbuilt'
+  return `vestrel-recognizer-${id}`
+}
+
 async function startWorker(): Promise<TesseractWorker> {
   const { createWorker, OEM } = (await import('tesseract.js/dist/tesseract.esm.min.js')).default
   return (await createWorker('chi_sim', OEM.LSTM_ONLY, {
     ...servedPaths(),
+    cachePath: modelCachePath(),
     workerBlobURL: false,
   })) as unknown as TesseractWorker
 }
