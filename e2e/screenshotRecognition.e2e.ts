@@ -116,6 +116,25 @@ it('recognises a THS holdings screenshot in the browser and imports its position
       })
     },
   })
+  // A model kept by an earlier build, under the key the engine uses when the app names
+  // none: the model now served is read instead.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('keyval-store')
+        open.onupgradeneeded = () => open.result.createObjectStore('keyval')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const write = open.result.transaction('keyval', 'readwrite')
+          write.objectStore('keyval').put(new Uint8Array([1, 2, 3]), './chi_sim.traineddata')
+          write.oncomplete = () => {
+            open.result.close()
+            resolve()
+          }
+          write.onerror = () => reject(write.error)
+        }
+      }),
+  )
   const tab = new HoldingsTab(page)
   await tab.open()
   const screen = new ScreenshotImportScreen(page)

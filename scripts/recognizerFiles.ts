@@ -3,6 +3,7 @@
 // the worker picks one for the device) and the Chinese LSTM model, cut down to what the
 // LSTM-only engine reads (its config too). The build writes exactly these; the dev server
 // serves the same names and contents.
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
@@ -67,10 +68,24 @@ export function recognizerFiles(): RecognizerFile[] {
   ]
 }
 
+/**
+ * What names the served model: a digest of its bytes. The engine keeps the model it
+ * fetched in the browser under a key of the app's choosing; a key that follows the model
+ * makes a browser that kept an earlier one fetch the model now served.
+ */
+export function recognizerModelId(): string {
+  const model = recognizerFiles().find((file) => file.name.startsWith('lang/'))
+  if (!model) throw new Error('No recogniser model is served')
+  return createHash('sha256').update(model.contents()).digest('hex').slice(0, 16)
+}
+
 export function recognizerFilesPlugin(): Plugin {
   let base = '/'
   return {
     name: 'vestrel-recognizer-files',
+    config() {
+      return { define: { __RECOGNIZER_MODEL_ID__: JSON.stringify(recognizerModelId()) } }
+    },
     configResolved(config) {
       base = config.base
     },

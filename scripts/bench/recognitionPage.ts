@@ -1,3 +1,6 @@
+// The build routes the recogniser's own lazy import (its library) through the app's loader,
+// which puts itself in place when imported, as the app's entry does through its screens.
+import '../../src/platform/lazyModule'
 import { AssetScreenshotRecognitionRequest } from '../../src/models/AssetScreenshotRecognition'
 import { assetScreenshotParser } from '../../src/services/AssetScreenshotParser'
 import { MethodChannelAssetScreenshotRecognizer } from '../../src/services/AssetScreenshotRecognizer'

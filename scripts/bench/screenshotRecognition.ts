@@ -51,6 +51,8 @@ const rows = [
 interface Fetched {
   url: string
   bytes: number
+  /** Revalidated from the browser's cache, no body sent. */
+  cached?: boolean
 }
 
 /** Whether a fetched file belongs to the recogniser (its served files or its library chunk). */
@@ -89,7 +91,25 @@ export async function benchScreenshotRecognition(): Promise<void> {
         },
       },
     })
+    // What the server answered for each path, in order: "not modified" when the browser had
+    // the file already and revalidated it (a second recogniser worker asks for the first
+    // one's files again).
+    const answers = new Map<string, number[]>()
     server = await preview({
+      plugins: [
+        {
+          name: 'bench-not-modified',
+          configurePreviewServer(previewServer) {
+            previewServer.middlewares.use((request, response, next) => {
+              const path = (request.url ?? '').split('?')[0] ?? ''
+              response.on('finish', () => {
+                answers.set(path, [...(answers.get(path) ?? []), response.statusCode])
+              })
+              next()
+            })
+          },
+        },
+      ],
       logLevel: 'warn',
       build: { outDir: work },
       preview: { port: 0, host: '127.0.0.1', strictPort: false },
@@ -187,8 +207,15 @@ export async function benchScreenshotRecognition(): Promise<void> {
     phase = 'after'
     await context.close()
 
-    const before = (await Promise.all(fetched.before)).filter((f) => f.recognizer)
-    const at = await Promise.all(fetched.at)
+    // Bytes travel only for a file the server sent; one it found not modified came from the
+    // browser's cache (though the browser reports it with the cached body).
+    const sent = (files: Array<{ file: Fetched; recognizer: boolean }>) =>
+      files.map((f) => {
+        const status = answers.get(new URL(f.file.url).pathname)?.shift()
+        return status === 304 ? { ...f, file: { ...f.file, bytes: 0, cached: true } } : f
+      })
+    const before = sent(await Promise.all(fetched.before)).filter((f) => f.recognizer)
+    const at = sent(await Promise.all(fetched.at))
     const sum = (files: Array<{ file: Fetched }>) =>
       files.reduce((total, f) => total + f.file.bytes, 0)
     console.log('')
@@ -202,7 +229,8 @@ export async function benchScreenshotRecognition(): Promise<void> {
       `bytes fetched at the first recognition:        ${kb(sum(at))} in ${at.length} files`,
     )
     for (const { file } of at) {
-      console.log(`  ${kb(file.bytes).padStart(10)}  ${new URL(file.url).pathname}`)
+      const note = file.cached ? ' (the browser had it: not modified)' : ''
+      console.log(`  ${kb(file.bytes).padStart(10)}  ${new URL(file.url).pathname}${note}`)
     }
     console.log(`first recognition: ${cold} ms (pick to the recognize-preview request)`)
     await benchHoldingsSet(browser, appUrl)

@@ -4,8 +4,11 @@ import {
   foldFigure,
   type PixelBox,
   type RecognizedPage,
+  readAgainAlone,
   readAgainAsFigure,
+  readingAlone,
   replyBlocksOfPage,
+  textWithin,
 } from './browserTextRecognition'
 import { PlatformChannelError } from './textRecognition'
 
@@ -146,6 +149,42 @@ describe('figures as the engine misreads them', () => {
   })
 })
 
+describe('a run read again alone', () => {
+  it.each<[string, boolean]>([
+    ['贵州茅司', true],
+    ['*5T 金科', true],
+    ['万科A', true],
+    ['ST', false],
+    ['1,200', false],
+    ['5G 87%', false],
+  ])('%s is read again alone: %s', (text, again) => {
+    const block = { text, left: 0, top: 0, width: 0.1, height: 0.01, confidence: 0.96 }
+    expect(readAgainAlone(block)).toBe(again)
+  })
+
+  it.each([
+    ['the second reading of as many characters wins', '贵州茅司', '贵州茅台', '贵州茅台'],
+    ['letters and blanks as the second reading has them', '*5T 金科', '*ST金科', '*ST金科'],
+    ['a second reading with a character fewer is not taken', '格力电器', '格电器', '格力电器'],
+    ['nor one with a character more', '泸州老窖', '泸州老窖业', '泸州老窖'],
+    ['an empty second reading is not taken', '科大讯飞', '', '科大讯飞'],
+    ['marks at its edges are not counted, and not taken', '比亚迪', '比亚迪_', '比亚迪'],
+    ['a quote read for the star is no star', '*ST中利', '“ST中利', '*ST中利'],
+    ['the first reading keeps the marks at its own edges', '“新”', '新', '“新”'],
+    ['marks between characters count as none', '中芯国际', '中“芯国际', '中“芯国际'],
+  ])('%s: %s and %s give %s', (_, first, again, taken) => {
+    expect(readingAlone(first, again)).toBe(taken)
+  })
+
+  it('takes from a crop the words whose middle lies in the cell, in order, marks alone dropped', () => {
+    const page = pageOf(
+      line(word('茅台', 60, 100), word('“', 4, 10), word('贵州', 12, 58), word('-6', 104, 130)),
+    )
+    expect(textWithin(page, { x0: 10, x1: 110 })).toBe('贵州茅台')
+    expect(textWithin({ blocks: null }, { x0: 0, x1: 100 })).toBe('')
+  })
+})
+
 describe('the browser recogniser', () => {
   afterEach(() => vi.unstubAllGlobals())
 
@@ -174,18 +213,18 @@ describe('the browser recogniser', () => {
     ['sourceApp', 'THS'],
   ])
 
-  it('starts one worker for many images and ends it on close; the next image starts another', async () => {
+  it('starts its two workers once for many images and ends them on close; the next image starts them again', async () => {
     stubImage({ width: 200, height: 400 })
     const { worker, start, channel } = fakeWorker()
     expect(await channel.invoke('recognize', args)).toEqual([
       { text: '贵州茅台', left: 0, top: 0.25, width: 0.5, height: 0.05, confidence: 0.9 },
     ])
     await channel.invoke('recognize', args)
-    expect(start).toHaveBeenCalledTimes(1)
-    channel.close()
-    await vi.waitFor(() => expect(worker.terminate).toHaveBeenCalledTimes(1))
-    await channel.invoke('recognize', args)
     expect(start).toHaveBeenCalledTimes(2)
+    channel.close()
+    await vi.waitFor(() => expect(worker.terminate).toHaveBeenCalledTimes(2))
+    await channel.invoke('recognize', args)
+    expect(start).toHaveBeenCalledTimes(4)
   })
 
   it('reads a doubted run again from its part of the image as a figure, else keeps it', async () => {
@@ -216,13 +255,119 @@ describe('the browser recogniser', () => {
       .mockResolvedValueOnce({ data: { blocks: null, text: '' } })
     const reply = (await channel.invoke('recognize', args)) as Array<{ text: string }>
     expect(reply.map((block) => block.text)).toEqual(['贵州茅台', '900', '“+9.03of'])
-    expect(worker.recognize).toHaveBeenCalledTimes(3)
+    // The page, the two doubted runs, and the name read again alone.
+    expect(worker.recognize).toHaveBeenCalledTimes(4)
     expect(worker.recognize.mock.calls[1]?.[1]).toEqual({
       tessedit_char_whitelist: '0123456789+-.,%',
       tessedit_pageseg_mode: '7',
     })
     // The run's box with a margin of its height (20 px) all round.
     expect(drawn[0]).toEqual([380, 80, 100, 60, 0, 0, 100, 60])
+  })
+
+  /**
+   * A 1000x2000 image whose bytes are empty, and canvases whose PNG names where on the
+   * image the part drawn into it starts, as "x,y".
+   */
+  function stubImageAndCanvas() {
+    stubImage({ width: 1000, height: 2000 })
+    vi.stubGlobal('fetch', async () => new Response(''))
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        private box = ''
+        getContext() {
+          return {
+            drawImage: (_: unknown, ...box: number[]) => {
+              this.box = box.slice(0, 2).join(',')
+            },
+          }
+        }
+        async convertToBlob() {
+          return new Blob([this.box])
+        }
+      },
+    )
+  }
+
+  /** Workers that read the page, and read each crop as `crops` has it (by the crop's box). */
+  function workersReading(page: RecognizedPage, crops: Record<string, RecognizedPage>) {
+    const workers: Array<{ recognize: ReturnType<typeof vi.fn>; terminate: () => Promise<void> }> =
+      []
+    const start = vi.fn(async () => {
+      const worker = {
+        recognize: vi.fn(async (image: Blob) => {
+          const box = await image.text()
+          return { data: box === '' ? page : (crops[box] ?? { blocks: null }) }
+        }),
+        terminate: async () => undefined,
+      }
+      workers.push(worker)
+      return worker
+    })
+    return { workers, start }
+  }
+
+  it('reads each run of Chinese text again alone, on both workers, and takes a reading of as many characters', async () => {
+    stubImageAndCanvas()
+    const page = pageOf(
+      line(word('贵州茅司', 100, 200), word('300', 560, 600), word('41.050', 780, 860)),
+      {
+        bbox: { x0: 0, y0: 300, x1: 1000, y1: 320 },
+        words: [word('格力电器', 100, 200, 90, 300, 320)],
+      },
+    )
+    // Each run is 20 px high: the crop has half of that at its sides, a fifth above.
+    const crops = {
+      '90,96': pageOf(line(word('贵州茅台', 10, 110), word('-6', 112, 118))),
+      '90,296': pageOf(line(word('格电器', 10, 110))),
+    }
+    const { workers, start } = workersReading(page, crops)
+    const reply = (await new BrowserTextRecognitionChannel(start).invoke(
+      'recognize',
+      args,
+    )) as Array<{
+      text: string
+    }>
+    expect(reply.map((block) => block.text)).toEqual(['贵州茅台', '300', '41.050', '格力电器'])
+    expect(workers).toHaveLength(2)
+    const [first, second] = workers
+    expect(second?.recognize).toHaveBeenCalled()
+    expect(first?.recognize.mock.calls.length).toBeGreaterThan(1)
+    for (const call of [
+      ...(first?.recognize.mock.calls ?? []),
+      ...(second?.recognize.mock.calls ?? []),
+    ].slice(1)) {
+      expect(call[1]).toEqual({ tessedit_pageseg_mode: '7' })
+    }
+  })
+
+  it.each<[string, () => Promise<never>]>([
+    ['will not start', async () => Promise.reject(new Error('Out of memory'))],
+    ['is still starting', () => new Promise<never>(() => {})],
+  ])('reads every run again on the first worker when the second %s', async (_, helperStart) => {
+    stubImageAndCanvas()
+    const page = pageOf(line(word('贵州茅司', 100, 200)), {
+      bbox: { x0: 0, y0: 300, x1: 1000, y1: 320 },
+      words: [word('中忠国际', 100, 200, 90, 300, 320)],
+    })
+    const { workers, start: reading } = workersReading(page, {
+      '90,96': pageOf(line(word('贵州茅台', 10, 110))),
+      '90,296': pageOf(line(word('中芯国际', 10, 110))),
+    })
+    let starts = 0
+    const start = async () => {
+      starts += 1
+      return starts > 1 ? helperStart() : reading()
+    }
+    const reply = (await new BrowserTextRecognitionChannel(start).invoke(
+      'recognize',
+      args,
+    )) as Array<{
+      text: string
+    }>
+    expect(reply.map((block) => block.text)).toEqual(['贵州茅台', '中芯国际'])
+    expect(workers).toHaveLength(1)
   })
 
   it.each<[string, { width: number; height: number } | 'undecodable']>([
