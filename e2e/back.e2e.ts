@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DividendForecastScreen } from './pages/analysis'
 import { openScreen } from './pages/harness'
@@ -26,6 +26,19 @@ const historyIndex = (page: Page) =>
       (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation
         .currentEntry.index,
   )
+
+/**
+ * Presses a key whose handling removes the frame that has the focus, and waits for `closed`
+ * to go. Chromium runs the in-app view's sandboxed page in a process of its own; when that
+ * frame goes away while it handles the key, the browser may never confirm the key press,
+ * so the press is not waited for past the removal.
+ */
+async function pressClosing(page: Page, key: string, closed: Locator): Promise<void> {
+  const press = page.keyboard.press(key)
+  press.catch(() => undefined)
+  await Promise.race([press, closed.waitFor({ state: 'detached' })])
+  await closed.waitFor({ state: 'detached' })
+}
 
 /** The browser's back step; a step within the app's page loads nothing. */
 async function pressBack(page: Page): Promise<void> {
@@ -127,8 +140,7 @@ describe('the back step', () => {
     await agreement.content.getByRole('heading', { name: 'Vestrel 用户协议' }).waitFor()
     await agreement.content.getByRole('link', { name: '《隐私政策》' }).click()
     await agreement.content.getByRole('heading', { name: 'Vestrel 隐私政策' }).click()
-    await page.keyboard.press('Escape')
-    await agreement.root.waitFor({ state: 'detached' })
+    await pressClosing(page, 'Escape', agreement.root)
     await expect.poll(() => historyIndex(page)).toBe(root)
     await signIn.root.waitFor()
     await context.close()
