@@ -10,12 +10,8 @@ import {
   parseJsonArray,
   parseJsonObject,
 } from '../models/json'
-import { LatestAssetMetricSnapshot } from '../models/LatestAssetMetricSnapshot'
-import {
-  mergeSnapshotHistory,
-  PortfolioSnapshot,
-  PortfolioSnapshotHistoryEntry,
-} from '../models/PortfolioSnapshot'
+import type { LatestAssetMetricSnapshot } from '../models/LatestAssetMetricSnapshot'
+import type { PortfolioSnapshot, PortfolioSnapshotHistoryEntry } from '../models/PortfolioSnapshot'
 import { platform } from '../platform'
 import type { Clock } from '../platform/clock'
 import type { KeyValueStore } from '../platform/keyValueStore'
@@ -40,6 +36,12 @@ const userScopedPrefixes = [
   StoreKeys.rebalanceTableViewPrefix,
   StoreKeys.appUpdatePromptPrefix,
 ] as const
+
+// The session gate reads and writes the session through this service on the first screen;
+// the snapshot records (holdings, liabilities, tags, rates) are fetched with the first
+// snapshot read or write, which only the signed-in screens make.
+const snapshotModels = () => import('../models/PortfolioSnapshot')
+const tagViewModels = () => import('../models/LatestAssetMetricSnapshot')
 
 /** Missing or empty: undefined; any failure to parse or read: undefined, silently. */
 async function readStoredJson<T>(
@@ -151,6 +153,7 @@ export class LocalStoreService {
   /* ---- portfolio snapshot cache ---- */
 
   async loadCachedSnapshot(): Promise<PortfolioSnapshot | undefined> {
+    const { PortfolioSnapshot } = await snapshotModels()
     return this.readObject(StoreKeys.cachedSnapshot, PortfolioSnapshot.fromJson)
   }
 
@@ -160,6 +163,7 @@ export class LocalStoreService {
 
   /** Newest first; one entry that cannot be read makes the whole history read as empty. */
   async loadSnapshotHistory(): Promise<PortfolioSnapshotHistoryEntry[]> {
+    const { PortfolioSnapshotHistoryEntry } = await snapshotModels()
     const history = await this.readArray(StoreKeys.snapshotHistory, (list) =>
       asMapList(list, StoreKeys.snapshotHistory).map(PortfolioSnapshotHistoryEntry.fromJson),
     )
@@ -168,6 +172,7 @@ export class LocalStoreService {
 
   /** Adds the snapshot, stamped now, in front of the history and writes the merged list. */
   async appendSnapshotHistory(snapshot: PortfolioSnapshot): Promise<void> {
+    const { mergeSnapshotHistory, PortfolioSnapshotHistoryEntry } = await snapshotModels()
     const history = await this.loadSnapshotHistory()
     const entry = new PortfolioSnapshotHistoryEntry(
       DateTimeValue.fromDate(this.clock.now(), false),
@@ -189,6 +194,7 @@ export class LocalStoreService {
   /* ---- tag-view snapshot cache ---- */
 
   async loadTagViewSnapshot(): Promise<LatestAssetMetricSnapshot | undefined> {
+    const { LatestAssetMetricSnapshot } = await tagViewModels()
     return this.readObject(StoreKeys.tagViewSnapshot, LatestAssetMetricSnapshot.fromJson)
   }
 
