@@ -113,6 +113,11 @@ export class AppNavigator {
     return this.store.mountOffscreen(content)
   }
 
+  /** Closes every screen, dialog and sheet over the root, each without a result. */
+  closeAll(): void {
+    this.store.closeAll()
+  }
+
   /** Whether the root this navigator belongs to is still mounted. */
   get isMounted(): boolean {
     return !this.store.isDisposed

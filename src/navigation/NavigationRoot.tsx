@@ -109,6 +109,7 @@ export function NavigationRoot({ children, backButton }: NavigationRootProps) {
             ))}
           </div>
         )}
+        {snapshot.holdingTaps && <div className={styles.tapHold} data-tap-hold="" aria-hidden />}
         <SnackBarHost snackBar={snapshot.snackBar} />
       </div>
     </NavigatorContext.Provider>

@@ -67,6 +67,11 @@ export interface NavigatorSnapshot {
   readonly leaving: readonly Entry[]
   /** The snack bar on screen, if any. */
   readonly snackBar: SnackBarEntry | undefined
+  /**
+   * A route closed a moment ago: taps are held off until its closing has gone, so the rest
+   * of a quick double tap on a button that closed it cannot reach the screen beneath.
+   */
+  readonly holdingTaps: boolean
 }
 
 interface EntryState {
@@ -79,6 +84,9 @@ interface EntryState {
 
 /** The toolkit's standard time a snack bar stays on screen. */
 export const defaultSnackBarMs = 4000
+
+/** How long taps are held off after a route closed: the time a closing transition takes. */
+export const closingTapHoldMs = 300
 
 let nextId = 1
 
@@ -99,11 +107,13 @@ export class NavigatorStore {
   private disposed = false
   private pendingFocus: Element | null = null
   private offscreen: OffscreenEntry[] = []
+  private tapHoldTimer: ReturnType<typeof setTimeout> | undefined
   private snapshot: NavigatorSnapshot = {
     entries: [],
     offscreen: [],
     leaving: [],
     snackBar: undefined,
+    holdingTaps: false,
   }
 
   readonly rootHandle: RouteHandle<never> = {
@@ -197,9 +207,28 @@ export class NavigatorStore {
       }, state.entry.options.exitMs)
       this.leaveTimers.add(timer)
     }
+    // The notice closes by itself, never under a finger: it holds nothing off.
+    if (state.entry.kind !== 'notice') this.holdTaps()
     this.changed()
     state.entry.options.onClose?.()
     state.resolve(result)
+  }
+
+  /**
+   * Closes every entry over the root, the topmost first, each without a result (the
+   * session ended under them).
+   */
+  closeAll(): void {
+    for (const state of [...this.states].reverse()) this.close(state.entry.id, undefined)
+  }
+
+  private holdTaps(): void {
+    if (this.disposed) return
+    clearTimeout(this.tapHoldTimer)
+    this.tapHoldTimer = setTimeout(() => {
+      this.tapHoldTimer = undefined
+      this.changed()
+    }, closingTapHoldMs)
   }
 
   /**
@@ -311,6 +340,8 @@ export class NavigatorStore {
     if (this.disposed) return
     this.disposed = true
     clearTimeout(this.snackTimer)
+    clearTimeout(this.tapHoldTimer)
+    this.tapHoldTimer = undefined
     for (const timer of this.leaveTimers) clearTimeout(timer)
     this.leaveTimers.clear()
     const states = this.states
@@ -340,6 +371,7 @@ export class NavigatorStore {
       offscreen: this.offscreen,
       leaving: this.leaving,
       snackBar: this.currentSnack,
+      holdingTaps: this.tapHoldTimer !== undefined,
     }
     this.updateBackButton()
     for (const listener of [...this.listeners]) listener()

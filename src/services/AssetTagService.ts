@@ -1,5 +1,6 @@
 import type { AssetTagGroup, AssetTagSelection, AssetTagSelections } from '../models/AssetTag'
 import { ApiClient } from './ApiClient'
+import { AssetTagException } from './AssetTagException'
 import { LocalStoreService } from './LocalStoreService'
 
 /** The most tags one group may hold. */
@@ -7,14 +8,7 @@ export const maxTagsPerGroup = 10
 
 export const tagLimitMessage = `每个标签组最多添加 ${maxTagsPerGroup} 个子标记`
 
-/** A refusal of the tag service's own check. Its text form is the message alone. */
-export class AssetTagException extends Error {
-  override readonly name = 'AssetTagException'
-
-  override toString(): string {
-    return this.message
-  }
-}
+export { AssetTagException }
 
 export interface AssetTagServiceOptions {
   localStoreService?: LocalStoreService

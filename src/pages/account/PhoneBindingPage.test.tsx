@@ -63,7 +63,7 @@ describe('the binding form', () => {
 
   it.each([
     { failure: reply(409, { message: '该手机号已绑定其他账号' }), text: '该手机号已绑定其他账号' },
-    { failure: new ClientException('Failed to fetch'), text: 'ClientException: Failed to fetch' },
+    { failure: new ClientException('Failed to fetch'), text: '网络连接断开，请检查网络' },
   ])('stays with the input when the binding fails: "$text"', async ({ failure, text }) => {
     const { frame, http } = await setup()
     await frame.user.type(screen.getByLabelText('手机号'), '13700137000')

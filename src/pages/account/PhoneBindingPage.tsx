@@ -2,12 +2,13 @@ import { useId, useRef, useState } from 'react'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
 import { KeyboardDismissScope } from '../../components/KeyboardDismissScope'
+import { financeDisplayErrorMessage } from '../../components/financeErrors'
 import type { AuthUser } from '../../models/AuthSession'
 import { useAlive, useNavigator, useRoute } from '../../navigation'
 import type { ApiClient } from '../../services/ApiClient'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
-import { signInFailureText, validatePhone } from './AuthPage.rules'
+import { validatePhone } from './AuthPage.rules'
 import styles from './PhoneBindingPage.module.css'
 import { validateBindingCode } from './PhoneBindingPage.rules'
 import frame from './profileScreens.module.css'
@@ -55,7 +56,7 @@ export function PhoneBindingPage({ userId, apiClient }: PhoneBindingPageProps) {
       if (!alive()) return
       nav.showSnackBar(message)
     } catch (error) {
-      if (alive()) nav.showSnackBar(signInFailureText(error))
+      if (alive()) nav.showSnackBar(financeDisplayErrorMessage(error))
     } finally {
       busy.current.sending = false
       if (alive()) setSendingCode(false)
@@ -73,7 +74,7 @@ export function PhoneBindingPage({ userId, apiClient }: PhoneBindingPageProps) {
       const user = await apiClient.bindPhone(userId, phone.trim(), code.trim())
       if (alive()) route.close(user)
     } catch (error) {
-      if (alive()) nav.showSnackBar(signInFailureText(error))
+      if (alive()) nav.showSnackBar(financeDisplayErrorMessage(error))
     } finally {
       busy.current.saving = false
       if (alive()) setSaving(false)

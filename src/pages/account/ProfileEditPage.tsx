@@ -2,6 +2,7 @@ import { useId, useRef, useState } from 'react'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
 import { KeyboardDismissScope } from '../../components/KeyboardDismissScope'
+import { financeDisplayErrorMessage } from '../../components/financeErrors'
 import type { AuthSession, AuthUser } from '../../models/AuthSession'
 import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
 import { assetUrl } from '../../platform/assets'
@@ -9,7 +10,6 @@ import { ApiClient } from '../../services/ApiClient'
 import { WechatLoginService } from '../../services/WechatLoginService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
-import { signInFailureText } from './AuthPage.rules'
 import styles from './ProfileEditPage.module.css'
 import {
   type AvatarOption,
@@ -92,7 +92,7 @@ export function ProfileEditPage({ session, ...props }: ProfileEditPageProps) {
       setCurrentUser(user)
       route.close(user)
     } catch (error) {
-      if (alive()) nav.showSnackBar(signInFailureText(error))
+      if (alive()) nav.showSnackBar(financeDisplayErrorMessage(error))
     } finally {
       busy.current = false
       if (alive()) setSaving(false)
@@ -116,7 +116,7 @@ export function ProfileEditPage({ session, ...props }: ProfileEditPageProps) {
       const user = await apiClient().bindWechat(currentUser.id, authCode.code, authCode.platform)
       if (alive()) setCurrentUser(user)
     } catch (error) {
-      if (alive()) nav.showSnackBar(signInFailureText(error))
+      if (alive()) nav.showSnackBar(financeDisplayErrorMessage(error))
     } finally {
       busy.current = false
       if (alive()) setBinding(false)

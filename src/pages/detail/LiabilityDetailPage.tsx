@@ -6,7 +6,7 @@ import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinanceMessageBanner } from '../../components/FinanceMessageBanner'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
 import { FinanceSectionCard } from '../../components/FinanceSectionCard'
-import { financeDisplayErrorMessage, financeFailureText } from '../../components/financeErrors'
+import { financeDisplayErrorMessage } from '../../components/financeErrors'
 import { formatCurrency } from '../../components/financeFormat'
 import { liabilityTypeLabel } from '../../components/financeLabels'
 import { LinearProgress } from '../../components/LinearProgress'
@@ -79,7 +79,7 @@ export function LiabilityDetailPage({ liability, apiClient }: LiabilityDetailPag
         setError(undefined)
       } catch (failure) {
         if (!alive()) return
-        setError(financeFailureText(failure))
+        setError(financeDisplayErrorMessage(failure))
       }
       setRefreshing(false)
     },

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
+import { financeDisplayErrorMessage } from '../../components/financeErrors'
 import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
 import { buildConfig } from '../../platform/config'
 import {
@@ -15,12 +16,7 @@ import { ApiClient } from '../../services/ApiClient'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import styles from './AssetSpreadsheetImportPage.module.css'
-import {
-  type ImportStep,
-  importNotice,
-  importSteps,
-  spreadsheetImportErrorMessage,
-} from './AssetSpreadsheetImportPage.rules'
+import { type ImportStep, importNotice, importSteps } from './AssetSpreadsheetImportPage.rules'
 import { BusyButtonLabel } from './BusyButtonLabel'
 
 const AssetSpreadsheetImportReviewPage = lazyScreen(
@@ -77,7 +73,7 @@ export function AssetSpreadsheetImportPage({
       await launcher.openTemplate(templateUrl)
       if (alive()) nav.showSnackBar('模板链接已打开')
     } catch (error) {
-      if (alive()) nav.showSnackBar(spreadsheetImportErrorMessage(error))
+      if (alive()) nav.showSnackBar(financeDisplayErrorMessage(error))
     }
     if (!alive()) return
     openingNow.current = false
@@ -107,7 +103,7 @@ export function AssetSpreadsheetImportPage({
         return
       }
     } catch (error) {
-      if (alive()) nav.showSnackBar(spreadsheetImportErrorMessage(error))
+      if (alive()) nav.showSnackBar(financeDisplayErrorMessage(error))
     }
     if (!alive()) return
     importingNow.current = false
