@@ -2,8 +2,8 @@
 // server for nothing to draw it.
 import appIcon from 'virtual:app-icon'
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react'
-import { KeyboardDismissScope } from '../../components/KeyboardDismissScope'
 import { financeDisplayErrorMessage } from '../../components/financeErrors'
+import { KeyboardDismissScope } from '../../components/KeyboardDismissScope'
 import type { AuthSession } from '../../models/AuthSession'
 import { lazyScreen, useAlive, useNavigator } from '../../navigation'
 import { buildConfig } from '../../platform/config'
