@@ -60,8 +60,9 @@ import { platform } from '../platform'
 import { buildConfig } from '../platform/config'
 import type { HttpMethod, HttpResponse, HttpTransport, MultipartBody } from '../platform/http'
 import type { PickedFile } from '../platform/pickedFile'
-import { ApiException, noSignedInUserMessage } from './ApiException'
+import { ApiException, noSignedInUserMessage, UnconfirmedWriteError } from './ApiException'
 import { LocalStoreService } from './LocalStoreService'
+import { SessionExpiryService } from './SessionExpiryService'
 
 /** Query pairs in the order they are sent. */
 export type QueryPairs = ReadonlyArray<readonly [string, string]>
@@ -154,6 +155,20 @@ export function ensureSuccess(response: HttpResponse): void {
   throw new ApiException(message ?? `请求失败，状态码: ${response.status}`, code)
 }
 
+/**
+ * Reads the reply of a write: a refusal raises ApiException as ever, but a reply the back
+ * end sent with a success status that cannot be read raises UnconfirmedWriteError, since
+ * the change most likely happened.
+ */
+export function readWriteReply<T>(response: HttpResponse, read: () => T): T {
+  ensureSuccess(response)
+  try {
+    return read()
+  } catch (error) {
+    throw new UnconfirmedWriteError(error)
+  }
+}
+
 /** Checks the status, decodes the body as strict UTF-8 JSON and requires an object. */
 export function decodeJsonObject(response: HttpResponse): JsonObject {
   ensureSuccess(response)
@@ -196,14 +211,19 @@ export class ApiClient {
     return storedId
   }
 
-  private async authorization(): Promise<Record<string, string>> {
+  /** The stored session's token, read when the request is made; "" without one. */
+  private async sessionToken(): Promise<string> {
     const session = await this.localStoreService.loadAuthSession()
-    const token = session?.sessionToken ?? ''
-    return token === '' ? {} : { Authorization: `Bearer ${token}` }
+    return session?.sessionToken ?? ''
   }
 
+  /**
+   * Sends one request. A 401 reply to a request that carried the session credential tells
+   * the session gate that the session has ended; the caller still gets its ApiException.
+   */
   private async send(method: HttpMethod, path: string, options: RequestOptions) {
-    const headers: Record<string, string> = options.auth ? await this.authorization() : {}
+    const token = options.auth ? await this.sessionToken() : ''
+    const headers: Record<string, string> = token === '' ? {} : { Authorization: `Bearer ${token}` }
     let body: string | Uint8Array | MultipartBody | undefined
     if (options.json) {
       body = encodeJson(options.json)
@@ -213,7 +233,14 @@ export class ApiClient {
     } else if (options.emptyBody) {
       body = new Uint8Array(0)
     }
-    return this.http.send({ method, url: this.uri(path, options.query), headers, body })
+    const response = await this.http.send({
+      method,
+      url: this.uri(path, options.query),
+      headers,
+      body,
+    })
+    if (response.status === 401 && token !== '') SessionExpiryService.notifyRejected(token)
+    return response
   }
 
   /** A calendar date as requests carry it; absent gives JSON null. */
@@ -249,7 +276,7 @@ export class ApiClient {
       json: { code, platform: platformName },
       auth: true,
     })
-    return AuthUser.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AuthUser.fromJson(decodeJsonObject(response)))
   }
 
   async bindPhone(userId: number, phone: string, code: string): Promise<AuthUser> {
@@ -257,7 +284,7 @@ export class ApiClient {
       json: { phone, code },
       auth: true,
     })
-    return AuthUser.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AuthUser.fromJson(decodeJsonObject(response)))
   }
 
   async updateUserProfile(userId: number, nickname: string, avatarUrl: string): Promise<AuthUser> {
@@ -265,7 +292,7 @@ export class ApiClient {
       json: { nickname, avatarUrl },
       auth: true,
     })
-    return AuthUser.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AuthUser.fromJson(decodeJsonObject(response)))
   }
 
   async requestAccountDeletion(userId: number): Promise<void> {
@@ -348,7 +375,7 @@ export class ApiClient {
       },
       auth: true,
     })
-    return AssetItem.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AssetItem.fromJson(decodeJsonObject(response)))
   }
 
   /** The instrument and the profit figures are never changed from here: sent as null. */
@@ -384,7 +411,7 @@ export class ApiClient {
       },
       auth: true,
     })
-    return AssetItem.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AssetItem.fromJson(decodeJsonObject(response)))
   }
 
   async appendAssetBuy(assetId: number, values: AssetBuyValues = {}): Promise<AssetItem> {
@@ -400,7 +427,7 @@ export class ApiClient {
       },
       auth: true,
     })
-    return AssetItem.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AssetItem.fromJson(decodeJsonObject(response)))
   }
 
   async sellAsset(assetId: number, values: AssetSellValues = {}): Promise<AssetItem> {
@@ -417,7 +444,7 @@ export class ApiClient {
       },
       auth: true,
     })
-    return AssetItem.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AssetItem.fromJson(decodeJsonObject(response)))
   }
 
   async deleteAsset(assetId: number): Promise<void> {
@@ -480,7 +507,7 @@ export class ApiClient {
       json: ApiClient.liabilityBody(userId, values),
       auth: true,
     })
-    return LiabilityItem.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => LiabilityItem.fromJson(decodeJsonObject(response)))
   }
 
   /** Marks the liability as repaid; the request has no body and no content type. */
@@ -491,7 +518,7 @@ export class ApiClient {
       emptyBody: true,
       auth: true,
     })
-    return LiabilityItem.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => LiabilityItem.fromJson(decodeJsonObject(response)))
   }
 
   async deleteLiability(liabilityId: number): Promise<void> {
@@ -550,7 +577,7 @@ export class ApiClient {
       json: { userId, name },
       auth: true,
     })
-    return AssetTagGroup.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AssetTagGroup.fromJson(decodeJsonObject(response)))
   }
 
   async renameAssetTagGroup(groupId: string, name: string): Promise<AssetTagGroup> {
@@ -559,7 +586,7 @@ export class ApiClient {
       json: { userId, name },
       auth: true,
     })
-    return AssetTagGroup.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AssetTagGroup.fromJson(decodeJsonObject(response)))
   }
 
   async deleteAssetTagGroup(groupId: string): Promise<void> {
@@ -578,7 +605,7 @@ export class ApiClient {
       json: { userId, name },
       auth: true,
     })
-    return AssetTagGroup.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AssetTagGroup.fromJson(decodeJsonObject(response)))
   }
 
   /** Gives the group with its tags. */
@@ -588,7 +615,7 @@ export class ApiClient {
       json: { userId, name },
       auth: true,
     })
-    return AssetTagGroup.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AssetTagGroup.fromJson(decodeJsonObject(response)))
   }
 
   async deleteAssetTag(groupId: string, tagId: string): Promise<void> {
@@ -629,7 +656,9 @@ export class ApiClient {
       json: { userId, selections: selectionToJson(selection) },
       auth: true,
     })
-    return parseSelectionMap(selectionObjects(field(decodeJsonObject(response), 'selections')))
+    return readWriteReply(response, () =>
+      parseSelectionMap(selectionObjects(field(decodeJsonObject(response), 'selections'))),
+    )
   }
 
   /* ---- asset management and tag view ---- */
@@ -792,7 +821,7 @@ export class ApiClient {
       },
       auth: true,
     })
-    return FireScenarioPreset.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => FireScenarioPreset.fromJson(decodeJsonObject(response)))
   }
 
   async fetchRebalanceEntrySummary(): Promise<AssetRebalanceEntrySummary> {
@@ -852,7 +881,7 @@ export class ApiClient {
       },
       auth: true,
     })
-    decodeJsonObject(response)
+    readWriteReply(response, () => decodeJsonObject(response))
     return this.fetchRebalanceCurrentPlan({ userId })
   }
 
@@ -938,7 +967,7 @@ export class ApiClient {
       },
       auth: true,
     })
-    return decodeJsonObject(response)
+    return readWriteReply(response, () => decodeJsonObject(response))
   }
 
   /**
@@ -970,7 +999,7 @@ export class ApiClient {
       json: { userId, items: items.map((item) => item.toCommitJson()) },
       auth: true,
     })
-    return decodeJsonObject(response)
+    return readWriteReply(response, () => decodeJsonObject(response))
   }
 }
 
