@@ -247,6 +247,19 @@ export class NavigatorStore {
     if (top?.entry.options.dismissOnBack) this.close(top.entry.id, undefined)
   }
 
+  /**
+   * A tap on the barrier of the entry `id`, or a drag that throws its sheet away: like a
+   * back action on that entry, its newest interceptor runs instead when it has one (a
+   * dialog whose write is on its way stays).
+   */
+  dismiss(id: number): void {
+    const state = this.states.find((s) => s.entry.id === id)
+    if (!state) return
+    const intercept = state.interceptors.at(-1)
+    if (intercept) intercept()
+    else this.close(id, undefined)
+  }
+
   /** Whether a back action would do anything now. */
   wantsBack(): boolean {
     return this.states.length > 0 || this.rootInterceptors.length > 0

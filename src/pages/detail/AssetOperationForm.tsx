@@ -17,7 +17,7 @@ import {
   type FundPlatformOption,
 } from '../../data/platformCatalogs'
 import type { AssetItem } from '../../models/AssetItem'
-import { useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
+import { useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import type { IconName } from '../../theme/icons'
@@ -79,7 +79,7 @@ export function OperationFrame(props: OperationFrameProps) {
   }
   // While a submission runs, the system back waits like the header's: leaving now would
   // report a change that went through as cancelled.
-  useBackInterceptor(props.busy ? () => {} : undefined)
+  useBackHeldWhile(props.busy)
   return (
     <div className={styles.screen} data-testid={props.testId}>
       <FinanceBackdrop />

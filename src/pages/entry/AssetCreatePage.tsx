@@ -21,7 +21,7 @@ import {
 import type { AssetTagGroup, AssetTagSelection } from '../../models/AssetTag'
 import { DateTimeValue } from '../../models/json/DateTimeValue'
 import type { QuoteInstrumentOption } from '../../models/QuoteInstrumentOption'
-import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
+import { lazyScreen, useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
 import { platform } from '../../platform'
 import { ApiClient } from '../../services/ApiClient'
 import { AssetTagService } from '../../services/AssetTagService'
@@ -126,8 +126,6 @@ const currencySubtitles: Record<string, string> = {
   HKD: '适合港币现金、港币定期等资产。',
 }
 
-const ignoreBack = () => undefined
-
 const tagFailurePrefix = '资产已创建，但标记保存失败：'
 
 /**
@@ -151,7 +149,7 @@ export function AssetCreatePage({ apiClient }: AssetCreatePageProps = {}) {
   const alive = useAlive()
   const id = useId()
   // While the save runs the system back action does nothing, like the header's.
-  useBackInterceptor(isSubmitting ? ignoreBack : undefined)
+  useBackHeldWhile(isSubmitting)
 
   useEffect(() => {
     tagService.loadGroups().then(

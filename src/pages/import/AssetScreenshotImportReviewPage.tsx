@@ -21,7 +21,7 @@ import {
   lazyScreen,
   showFinanceCenterNotice,
   useAlive,
-  useBackInterceptor,
+  useBackHeldWhile,
   useNavigator,
   useRoute,
 } from '../../navigation'
@@ -185,7 +185,7 @@ export function AssetScreenshotImportReviewPage({
   }, [])
 
   // While the commit runs the system back does nothing, as the header's back does not.
-  useBackInterceptor(isSubmitting ? () => {} : undefined)
+  useBackHeldWhile(isSubmitting)
 
   const pickBroker = async () => {
     if (current.current.submitting) return

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
 import { financeDisplayErrorMessage } from '../../components/financeErrors'
-import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
+import { lazyScreen, useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
 import { buildConfig } from '../../platform/config'
 import {
   type AssetSpreadsheetFilePicker,
@@ -62,7 +62,7 @@ export function AssetSpreadsheetImportPage({
   const pickingNow = useRef(false)
   const openingNow = useRef(false)
 
-  useBackInterceptor(importing ? () => {} : undefined)
+  useBackHeldWhile(importing)
 
   const downloadTemplate = async () => {
     if (openingNow.current) return

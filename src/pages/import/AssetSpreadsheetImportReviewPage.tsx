@@ -8,7 +8,7 @@ import type {
   AssetSpreadsheetImportPreviewItem,
   AssetSpreadsheetImportPreviewResponse,
 } from '../../models/AssetImport'
-import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
+import { lazyScreen, useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
 import { ApiClient } from '../../services/ApiClient'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
@@ -66,7 +66,7 @@ export function AssetSpreadsheetImportReviewPage({
 
   // While the commit runs a system back waits like the header's: leaving now would drop
   // the result of a commit that goes through, and a retry would import again.
-  useBackInterceptor(submitting ? () => {} : undefined)
+  useBackHeldWhile(submitting)
 
   const editItem = async ({ id, item }: ReviewRow) => {
     if (submittingNow.current || editingNow.current) return

@@ -13,7 +13,7 @@ import {
   type AssetScreenshotSourceApp,
 } from '../../models/AssetImport'
 import type { QuoteInstrumentOption } from '../../models/QuoteInstrumentOption'
-import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
+import { lazyScreen, useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
 import { assetUrl } from '../../platform/assets'
 import { ApiClient } from '../../services/ApiClient'
 import { AssetScreenshotImportService } from '../../services/AssetScreenshotImportService'
@@ -55,8 +55,6 @@ export interface FundScreenshotImportReviewPageProps {
   result: AssetScreenshotRecognizePreviewResult
 }
 
-const ignoreBack = () => {}
-
 interface ReviewEntry {
   key: number
   item: AssetScreenshotRecognizePreviewItem
@@ -94,7 +92,7 @@ export function FundScreenshotImportReviewPage({
 
   // While committing, the system back waits as the header's does: closing then would
   // leave the opener unaware of funds that were imported.
-  useBackInterceptor(submitting ? ignoreBack : undefined)
+  useBackHeldWhile(submitting)
 
   const pickFundInstrument = (text: string) =>
     nav.push<QuoteInstrumentOption>(
