@@ -24,6 +24,7 @@ import type { QuoteInstrumentOption } from '../../models/QuoteInstrumentOption'
 import { lazyScreen, useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
 import { platform } from '../../platform'
 import { ApiClient } from '../../services/ApiClient'
+import { UnconfirmedWriteError } from '../../services/ApiException'
 import { AssetTagService } from '../../services/AssetTagService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
@@ -308,6 +309,12 @@ export function AssetCreatePage({ apiClient }: AssetCreatePageProps = {}) {
     } catch (error) {
       if (!alive()) return
       nav.showSnackBar(financeDisplayErrorMessage(error))
+      // Accepted but unreadable: the holding is most likely created (its tags cannot be
+      // saved without its id); the opener reloads rather than the form offering it again.
+      if (error instanceof UnconfirmedWriteError) {
+        route.close(true)
+        return
+      }
       submitting.current = false
       setIsSubmitting(false)
     }

@@ -10,6 +10,7 @@ import type {
 } from '../../models/AssetImport'
 import { lazyScreen, useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
 import { ApiClient } from '../../services/ApiClient'
+import { UnconfirmedWriteError } from '../../services/ApiException'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import styles from './AssetSpreadsheetImportReviewPage.module.css'
@@ -108,9 +109,14 @@ export function AssetSpreadsheetImportReviewPage({
       route.close(true)
     } catch (error) {
       if (!alive()) return
+      nav.showSnackBar(financeDisplayErrorMessage(error))
+      // Accepted but unreadable: the import most likely went in; the openers reload.
+      if (error instanceof UnconfirmedWriteError) {
+        route.close(true)
+        return
+      }
       submittingNow.current = false
       setSubmitting(false)
-      nav.showSnackBar(financeDisplayErrorMessage(error))
     }
   }
 

@@ -16,6 +16,7 @@ import type { QuoteInstrumentOption } from '../../models/QuoteInstrumentOption'
 import { lazyScreen, useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
 import { assetUrl } from '../../platform/assets'
 import { ApiClient } from '../../services/ApiClient'
+import { UnconfirmedWriteError } from '../../services/ApiException'
 import { AssetScreenshotImportService } from '../../services/AssetScreenshotImportService'
 import { checkInstrumentMatch } from '../../services/instrumentMatch'
 import { controls } from '../../theme/controls'
@@ -154,6 +155,11 @@ export function FundScreenshotImportReviewPage({
     } catch (error) {
       if (!alive()) return
       nav.showSnackBar(financeDisplayErrorMessage(error))
+      // Accepted but unreadable: the import most likely went in; the openers reload.
+      if (error instanceof UnconfirmedWriteError) {
+        route.close(true)
+        return
+      }
       submittingNow.current = false
       setSubmitting(false)
     }
