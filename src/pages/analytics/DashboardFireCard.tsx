@@ -19,6 +19,8 @@ import {
 export interface DashboardFireCardProps {
   fireSettings: FireScenarioPreset
   overview: DashboardOverview
+  /** Whether `overview` is the user's; before, how far they are is not known ("--"). */
+  netAssetsKnown: boolean
   /** The display currency of the dashboard. */
   currency: string
   /** Opens the FIRE planner; the card's tap outside the stage badge. */
@@ -34,6 +36,7 @@ export interface DashboardFireCardProps {
 export function DashboardFireCard({
   fireSettings,
   overview,
+  netAssetsKnown,
   currency,
   onOpenFire,
 }: DashboardFireCardProps) {
@@ -60,29 +63,31 @@ export function DashboardFireCard({
       />
       <div className={styles.titleRow}>
         <h2 className={styles.title}>FIRE 进度</h2>
-        <button
-          type="button"
-          className={`${styles.stageButton} ${controls.touchTarget}`}
-          onClick={() => void showFireStageDialog()}
-          aria-label={`FIRE 阶段：${progress.stage}`}
-          data-testid="dashboard-fire-stage"
-        >
-          <FinanceBadge label={progress.stage} color={stageColor} />
-        </button>
+        {netAssetsKnown && (
+          <button
+            type="button"
+            className={`${styles.stageButton} ${controls.touchTarget}`}
+            onClick={() => void showFireStageDialog()}
+            aria-label={`FIRE 阶段：${progress.stage}`}
+            data-testid="dashboard-fire-stage"
+          >
+            <FinanceBadge label={progress.stage} color={stageColor} />
+          </button>
+        )}
       </div>
       <p className={styles.caption}>距离 FIRE 还差</p>
       <div className={styles.remainingRow}>
         <span className={styles.remaining} data-testid="dashboard-fire-remaining">
           <ShrinkToFitText
-            text={formatCurrency(progress.remaining, currency)}
+            text={netAssetsKnown ? formatCurrency(progress.remaining, currency) : '--'}
             className={styles.remainingText}
           />
         </span>
         <span className={styles.pill} data-testid="dashboard-fire-progress">
-          {formatPercent(progress.progress * 100)}
+          {netAssetsKnown ? formatPercent(progress.progress * 100) : '--'}
         </span>
       </div>
-      <FireProgressBar progress={progress.progress} />
+      <FireProgressBar progress={netAssetsKnown ? progress.progress : 0} />
       <p className={styles.footer} data-testid="dashboard-fire-target">
         目标净资产 {formatCurrency(progress.target, currency)}
       </p>

@@ -96,6 +96,8 @@ export function AssetsPage({ snapshotService, localStoreService }: AssetsPagePro
     }
   })
   const [snapshot, setSnapshot] = useState<PortfolioSnapshot | undefined>(undefined)
+  // Whether a snapshot of the user's has come (a cached or a loaded one).
+  const [known, setKnown] = useState(false)
   const [quote, setQuote] = useState(() => ExchangeRateQuote.fallback())
   const [loading, setLoading] = useState(true)
   const [mode, setMode] = useState<AssetsMode>('assets')
@@ -123,14 +125,17 @@ export function AssetsPage({ snapshotService, localStoreService }: AssetsPagePro
       loadedOnce.current = true
       heldSnapshot.current = fresh
       setSnapshot(fresh)
+      setKnown(true)
       setQuote(fresh.overview.exchangeRate)
       setLoading(false)
     } catch {
       if (!alive() || ticket !== latestLoad.current) return
+      // With nothing held the sections show empty and every figure unknown ("--"): zeros
+      // would read as the user's.
       if (!heldSnapshot.current) {
-        const zero = zeroSnapshot()
-        heldSnapshot.current = zero
-        setSnapshot(zero)
+        const empty = zeroSnapshot()
+        heldSnapshot.current = empty
+        setSnapshot(empty)
       }
       setLoading(false)
       showFinanceCenterNotice(nav)
@@ -149,6 +154,7 @@ export function AssetsPage({ snapshotService, localStoreService }: AssetsPagePro
       if (cached && !loadedOnce.current) {
         heldSnapshot.current = cached
         setSnapshot(cached)
+        setKnown(true)
         setQuote(cached.overview.exchangeRate)
         setLoading(false)
       }
@@ -195,6 +201,7 @@ export function AssetsPage({ snapshotService, localStoreService }: AssetsPagePro
             <>
               <OverviewCard
                 snapshot={snapshot}
+                known={known}
                 mode={mode}
                 currency={currency}
                 quote={quote}
@@ -214,6 +221,7 @@ export function AssetsPage({ snapshotService, localStoreService }: AssetsPagePro
               {mode === 'assets' ? (
                 <AssetGroupCard
                   sections={buildAssetSections(snapshot, groupMode, quote, currency)}
+                  known={known}
                   groupMode={groupMode}
                   expandedKeys={expandedKeys}
                   currency={currency}
@@ -259,8 +267,13 @@ function LoadingCard() {
 
 /* ---- overview ---- */
 
+/** What a figure shows while it is not known. */
+const unknownFigure = '--'
+
 interface OverviewCardProps {
   snapshot: PortfolioSnapshot | undefined
+  /** Whether a snapshot of the user's has come; before, no figure is known. */
+  known: boolean
   mode: AssetsMode
   currency: DisplayCurrency
   quote: ExchangeRateQuote
@@ -272,6 +285,7 @@ interface OverviewCardProps {
 
 function OverviewCard({
   snapshot,
+  known,
   mode,
   currency,
   quote,
@@ -281,6 +295,8 @@ function OverviewCard({
   onYesterday,
 }: OverviewCardProps) {
   const total = overviewTotalInDisplayCurrency(snapshot, mode, quote, currency)
+  // Before any snapshot has come (a first load that failed) the figures are not known.
+  const figure = (text: string) => (known ? text : unknownFigure)
   return (
     <section className={styles.overview} data-testid="assets-overview">
       <div className={styles.overviewTop}>
@@ -306,7 +322,7 @@ function OverviewCard({
             <span className={styles.figureLabel}>资产总额</span>
             <span className={styles.figureLine}>
               <ShrinkToFitText
-                text={formatDisplayAmount(total, currency)}
+                text={figure(formatDisplayAmount(total, currency))}
                 className={styles.totalFigure}
               />
               <Icon name="chevron_right_rounded" size={22} />
@@ -320,9 +336,11 @@ function OverviewCard({
             <span className={styles.figureLabel}>昨日收益</span>
             <span className={styles.figureLine}>
               <ShrinkToFitText
-                text={formatSignedDisplayAmount(
-                  assetYesterdayProfitInDisplayCurrency(snapshot, quote, currency),
-                  currency,
+                text={figure(
+                  formatSignedDisplayAmount(
+                    assetYesterdayProfitInDisplayCurrency(snapshot, quote, currency),
+                    currency,
+                  ),
                 )}
                 className={styles.yesterdayFigure}
               />
@@ -335,7 +353,7 @@ function OverviewCard({
           <div className={styles.figureBlock}>
             <span className={styles.figureLabel}>负债总额</span>
             <ShrinkToFitText
-              text={formatDisplayAmount(total, currency)}
+              text={figure(formatDisplayAmount(total, currency))}
               className={styles.totalFigure}
             />
           </div>
@@ -391,6 +409,8 @@ function CurrencySheet({ current }: { current: DisplayCurrency }) {
 
 interface AssetGroupCardProps {
   sections: readonly AssetGroupViewModel[]
+  /** Whether a snapshot of the user's has come; before, the sections' totals are not known. */
+  known: boolean
   groupMode: AssetGroupDisplayMode
   expandedKeys: ReadonlySet<string>
   currency: DisplayCurrency
@@ -403,6 +423,7 @@ interface AssetGroupCardProps {
 
 function AssetGroupCard({
   sections,
+  known,
   groupMode,
   expandedKeys,
   currency,
@@ -435,6 +456,7 @@ function AssetGroupCard({
             {index > 0 && <hr className={styles.divider} />}
             <AssetGroupSection
               section={section}
+              known={known}
               open={expandedKeys.has(section.key)}
               currency={currency}
               quote={quote}
@@ -473,6 +495,7 @@ function HeaderAddButton({
 
 interface AssetGroupSectionProps {
   section: AssetGroupViewModel
+  known: boolean
   open: boolean
   currency: DisplayCurrency
   quote: ExchangeRateQuote
@@ -482,6 +505,7 @@ interface AssetGroupSectionProps {
 
 function AssetGroupSection({
   section,
+  known,
   open,
   currency,
   quote,
@@ -514,7 +538,7 @@ function AssetGroupSection({
         <span className={styles.sectionTitles}>
           <span className={styles.sectionTitle}>{section.title}</span>
           <span className={styles.sectionTotal}>
-            {formatDisplayAmount(section.total, currency)}
+            {known ? formatDisplayAmount(section.total, currency) : unknownFigure}
           </span>
         </span>
         <Icon
