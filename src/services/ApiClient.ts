@@ -60,6 +60,7 @@ import { platform } from '../platform'
 import { buildConfig } from '../platform/config'
 import type { HttpMethod, HttpResponse, HttpTransport, MultipartBody } from '../platform/http'
 import type { PickedFile } from '../platform/pickedFile'
+import { xlsxMediaType } from '../platform/spreadsheetFilePicker'
 import { ApiException, noSignedInUserMessage, UnconfirmedWriteError } from './ApiException'
 import { LocalStoreService } from './LocalStoreService'
 import { SessionExpiryService } from './SessionExpiryService'
@@ -972,8 +973,8 @@ export class ApiClient {
 
   /**
    * Uploads the workbook as a form: the field `userId`, then the part "file" under the
-   * file's own name. The bytes are read before anything is sent, so an unreadable file
-   * fails here; the untyped copy lets the platform mark the part application/octet-stream.
+   * file's own name, marked as an xlsx workbook. The bytes are read before anything is
+   * sent, so an unreadable file fails here.
    */
   async previewAssetSpreadsheetImport(
     file: PickedFile,
@@ -984,7 +985,13 @@ export class ApiClient {
       multipart: {
         kind: 'multipart',
         fields: [['userId', String(userId)]],
-        files: [{ field: 'file', fileName: lastPathSegment(file.name), data: new Blob([bytes]) }],
+        files: [
+          {
+            field: 'file',
+            fileName: lastPathSegment(file.name),
+            data: new Blob([bytes], { type: xlsxMediaType }),
+          },
+        ],
       },
       auth: true,
     })
