@@ -93,10 +93,7 @@ describe('a connection lost once', () => {
     const snackBars = await watchSnackBars(page)
 
     await sheet.upload('持仓.xlsx', file)
-    await sheet
-      .snackBar()
-      .getByText(/^ClientException: /)
-      .waitFor()
+    await sheet.snackBar().getByText('网络连接断开，请检查网络', { exact: true }).waitFor()
     await expect.poll(() => sheet.importButton.isEnabled()).toBe(true)
     const failed = await received('POST', preview)
     expect(failed).toHaveLength(1)
@@ -110,7 +107,7 @@ describe('a connection lost once', () => {
     expect(sent[1]?.body).toMatchObject({
       files: [{ field: 'file', fileName: '持仓.xlsx', size: file.length }],
     })
-    expect((await snackBars()).filter((text) => text.startsWith('ClientException'))).toHaveLength(1)
+    expect((await snackBars()).filter((text) => text === '网络连接断开，请检查网络')).toHaveLength(1)
     await context.close()
   })
 })

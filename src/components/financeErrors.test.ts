@@ -15,7 +15,6 @@ import {
   financeNetworkDisconnectedMessage,
   isFinanceNetworkDisconnectedError,
   unexpectedFailureMessage,
-  unreadableReplyMessage,
 } from './financeErrors'
 
 class NamedError extends Error {
@@ -90,17 +89,17 @@ describe('lost-connection rule', () => {
     [
       'a decoding failure',
       new TypeError('Expected a JSON object but found an array'),
-      unreadableReplyMessage,
+      unexpectedFailureMessage,
     ],
     [
       'a decoding failure quoting a reply that names a transport failure',
       new TypeError('Expected an integer at "id" but found "ClientException: x"'),
-      unreadableReplyMessage,
+      unexpectedFailureMessage,
     ],
     [
       'a syntax error quoting one',
       new SyntaxError('Unexpected token in "TimeoutException: connection refused"'),
-      unreadableReplyMessage,
+      unexpectedFailureMessage,
     ],
     [
       'an error of our own that mentions one',
@@ -141,12 +140,12 @@ describe('the failure shown for a reply', () => {
     [
       'a 200 whose content quotes a transport failure',
       reply(200, [{ id: 'ClientException: Connection refused' }]),
-      unreadableReplyMessage,
+      unexpectedFailureMessage,
     ],
     [
       'a 200 that is not JSON and quotes one',
       reply(200, 'SocketException: Failed host lookup'),
-      unreadableReplyMessage,
+      unexpectedFailureMessage,
     ],
     [
       'a 400 whose message quotes one',

@@ -9,10 +9,10 @@ import { WechatLoginException } from '../services/WechatLoginException'
 /** What a screen shows for a failure that is a lost connection (the centred notice's text). */
 export { financeNetworkDisconnectedMessage }
 
-/** What a screen shows for a reply it could not read. */
-export const unreadableReplyMessage = '服务返回的数据无法识别，请稍后重试'
-
-/** What a screen shows for any other failure: never the failure's own, developer-facing text. */
+/**
+ * What a screen shows for any other failure (a reply it could not read, code that did not
+ * arrive, a fault of its own): never the failure's own, developer-facing text.
+ */
 export const unexpectedFailureMessage = '操作未能完成，请稍后重试'
 
 /*
@@ -62,14 +62,12 @@ const messagesForUsers = [
 
 /**
  * The text a screen shows for a caught error. A failure of the transport is the lost
- * connection; the back end's refusals and the app's own failures give their message; a
- * reply that could not be read and anything else give a fixed text, so no class name,
- * address, id or quoted reply ever reaches the screen.
+ * connection; the back end's refusals and the app's own failures give their message;
+ * anything else gives a fixed text, so no class name, address, id or quoted reply ever
+ * reaches the screen.
  */
 export function financeDisplayErrorMessage(error: unknown): string {
   if (isTransportFailure(error)) return financeNetworkDisconnectedMessage
   if (messagesForUsers.some((kind) => error instanceof kind)) return (error as Error).message
-  // What the JSON reader and the record readers raise for a reply of the wrong form.
-  if (error instanceof SyntaxError || error instanceof TypeError) return unreadableReplyMessage
   return unexpectedFailureMessage
 }
