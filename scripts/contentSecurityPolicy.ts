@@ -81,11 +81,14 @@ export function contentSecurityPolicy(html: string, config: BuildConfig): string
     // Logos and avatars come from wherever the back end's records point.
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...api]],
     ['font-src', ["'self'", 'data:']],
-    // The web view fetches the agreement pages itself.
+    // The web view fetches the agreement pages itself; the report capture and the
+    // screenshot import read data they made or were given by address.
     [
       'connect-src',
       [
         "'self'",
+        'data:',
+        'blob:',
         ...origins(
           config.apiBaseUrl,
           config.exchangeRateBaseUrl,
