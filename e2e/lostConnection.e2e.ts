@@ -107,7 +107,9 @@ describe('a connection lost once', () => {
     expect(sent[1]?.body).toMatchObject({
       files: [{ field: 'file', fileName: '持仓.xlsx', size: file.length }],
     })
-    expect((await snackBars()).filter((text) => text === '网络连接断开，请检查网络')).toHaveLength(1)
+    expect((await snackBars()).filter((text) => text === '网络连接断开，请检查网络')).toHaveLength(
+      1,
+    )
     await context.close()
   })
 })

@@ -134,7 +134,7 @@ export const standIn = {
   rule: (rule: {
     method?: string
     path: string
-    action: 'fail' | 'drop' | 'delay'
+    action: 'fail' | 'drop' | 'delay' | 'garble'
     status?: number
     body?: unknown
     delayMs?: number

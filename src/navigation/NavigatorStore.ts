@@ -222,13 +222,19 @@ export class NavigatorStore {
     for (const state of [...this.states].reverse()) this.close(state.entry.id, undefined)
   }
 
-  private holdTaps(): void {
+  /**
+   * Holds taps off for the time a closing takes: set by every close, and by a screen that
+   * turned into another under the user's finger.
+   */
+  holdTaps(): void {
     if (this.disposed) return
+    const wasHolding = this.tapHoldTimer !== undefined
     clearTimeout(this.tapHoldTimer)
     this.tapHoldTimer = setTimeout(() => {
       this.tapHoldTimer = undefined
       this.changed()
     }, closingTapHoldMs)
+    if (!wasHolding) this.changed()
   }
 
   /**

@@ -292,6 +292,8 @@ export function AssetRebalancePage({
     if (!alive()) return
     nav.showSnackBar(message)
     await loadPage(true)
+    // The settings give way to the plan under the finger that saved them.
+    if (alive()) nav.holdTaps()
     savingRef.current = false
     if (alive()) setSaving(false)
   }
