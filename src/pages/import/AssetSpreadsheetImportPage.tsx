@@ -2,7 +2,14 @@ import { useRef, useState } from 'react'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
 import { financeDisplayErrorMessage } from '../../components/financeErrors'
-import { lazyScreen, useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
+import {
+  bottomBarProps,
+  lazyScreen,
+  useAlive,
+  useBackHeldWhile,
+  useNavigator,
+  useRoute,
+} from '../../navigation'
 import { buildConfig } from '../../platform/config'
 import {
   type AssetSpreadsheetFilePicker,
@@ -142,7 +149,7 @@ export function AssetSpreadsheetImportPage({
           </section>
         </div>
       </div>
-      <div className={styles.bottomBar}>
+      <div className={styles.bottomBar} {...bottomBarProps}>
         <div className={styles.bottomInner}>
           <button
             type="button"

@@ -8,7 +8,14 @@ import type {
   AssetSpreadsheetImportPreviewItem,
   AssetSpreadsheetImportPreviewResponse,
 } from '../../models/AssetImport'
-import { lazyScreen, useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
+import {
+  bottomBarProps,
+  lazyScreen,
+  useAlive,
+  useBackHeldWhile,
+  useNavigator,
+  useRoute,
+} from '../../navigation'
 import { ApiClient } from '../../services/ApiClient'
 import { UnconfirmedWriteError } from '../../services/ApiException'
 import { controls } from '../../theme/controls'
@@ -185,7 +192,7 @@ export function AssetSpreadsheetImportReviewPage({
           )}
         </div>
       </div>
-      <div className={styles.bottomBar}>
+      <div className={styles.bottomBar} {...bottomBarProps}>
         <div className={styles.bottomInner}>
           <button
             type="button"

@@ -13,7 +13,14 @@ import {
   type AssetScreenshotSourceApp,
 } from '../../models/AssetImport'
 import type { QuoteInstrumentOption } from '../../models/QuoteInstrumentOption'
-import { lazyScreen, useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
+import {
+  bottomBarProps,
+  lazyScreen,
+  useAlive,
+  useBackHeldWhile,
+  useNavigator,
+  useRoute,
+} from '../../navigation'
 import { assetUrl } from '../../platform/assets'
 import { ApiClient } from '../../services/ApiClient'
 import { UnconfirmedWriteError } from '../../services/ApiException'
@@ -222,7 +229,7 @@ export function FundScreenshotImportReviewPage({
           )}
         </div>
       </div>
-      <div className={styles.bottomBar}>
+      <div className={styles.bottomBar} {...bottomBarProps}>
         <button
           type="button"
           className={`${controls.filledButton} ${styles.bottomButton}`}
