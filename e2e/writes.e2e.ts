@@ -9,6 +9,7 @@ import { TagScreens } from './pages/tags'
 import { AssetManagementScreen } from './pages/tagView'
 import { launchBrowser, openApp, saveScreenshot, standIn } from './support/browser'
 import { signInThroughStandIn } from './support/session'
+import { watchSnackBars } from './support/snackBars'
 
 let browser: Browser
 
@@ -23,25 +24,6 @@ async function received(method: string, path: string | RegExp) {
   return (await standIn.requests()).filter(
     (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
   )
-}
-
-/** Every snack bar message the page shows from now on, each counted once. */
-async function watchSnackBars(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = []
-    ;(window as unknown as { seenSnackBars: string[] }).seenSnackBars = seen
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue
-          for (const bar of [node, ...node.querySelectorAll<HTMLElement>('[data-snack-bar]')]) {
-            if (bar.matches('[data-snack-bar]')) seen.push(bar.textContent ?? '')
-          }
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { seenSnackBars: string[] }).seenSnackBars)
 }
 
 /** The middle of an element, in the page's coordinates. */
@@ -70,29 +52,31 @@ async function tapThriceThenLeave(page: Page, button: Locator): Promise<void> {
 async function openLiabilities(page: Page) {
   const tab = new HoldingsTab(page)
   await tab.open()
-  await tab.mode('负债').click()
-  const toggle = tab.section(/用户负债/)
-  await expect.poll(() => toggle.textContent()).toContain('用户负债(7)')
-  await toggle.click()
-  return { tab, toggle }
+  return { tab, toggle: await tab.openLiabilities() }
+}
+
+/** The new-liability form over the holdings tab, filled in; gives its save button. */
+async function newLiability(page: Page) {
+  const { tab, toggle } = await openLiabilities(page)
+  await tab.root.getByRole('button', { name: '新增负债' }).click()
+  const form = new LiabilityForm(page)
+  await form.field('负债名称').fill('阳台改造贷')
+  await form.field('待还金额').fill('50000')
+  return { tab, toggle, form, save: form.root.getByRole('button', { name: '保存负债' }) }
 }
 
 describe('a write on its way', () => {
   it('keeps the new liability’s form through taps, the back step and Escape, and the list then shows it once', async () => {
     const session = await signInThroughStandIn()
     const { page, context } = await openApp(browser, undefined, { session })
-    const { tab, toggle } = await openLiabilities(page)
-    await tab.root.getByRole('button', { name: '新增负债' }).click()
-    const form = new LiabilityForm(page)
-    await form.field('负债名称').fill('阳台改造贷')
-    await form.field('待还金额').fill('50000')
+    const { tab, toggle, form, save } = await newLiability(page)
     await standIn.rule({
       method: 'POST',
       path: '/api/v1/liabilities',
       action: 'delay',
       delayMs: 3000,
     })
-    await tapThriceThenLeave(page, form.root.getByRole('button', { name: '保存负债' }))
+    await tapThriceThenLeave(page, save)
     // Still there, saving, after both ways back.
     await form.root.getByRole('button', { name: '创建中...' }).waitFor()
     await form.root.waitFor({ state: 'detached' })
@@ -256,13 +240,8 @@ describe('what a failed write says', () => {
   it('leaves the control that retries free under its snack bar', async () => {
     const session = await signInThroughStandIn()
     const { page, context } = await openApp(browser, undefined, { session })
-    const { tab, toggle } = await openLiabilities(page)
-    await tab.root.getByRole('button', { name: '新增负债' }).click()
-    const form = new LiabilityForm(page)
-    await form.field('负债名称').fill('阳台改造贷')
-    await form.field('待还金额').fill('50000')
+    const { toggle, form, save } = await newLiability(page)
     await standIn.rule({ method: 'POST', path: '/api/v1/liabilities', action: 'fail', times: 1 })
-    const save = form.root.getByRole('button', { name: '保存负债' })
     await save.click()
     await page.getByText('服务暂时不可用').waitFor()
     // The tap lands on the button, snack bar or not, while the snack bar still shows.
@@ -340,12 +319,7 @@ describe('a double tap on a button that closes its screen', () => {
     {
       road: '新增负债 over the holdings tab',
       open: async (page: Page) => {
-        const { tab } = await openLiabilities(page)
-        await tab.root.getByRole('button', { name: '新增负债' }).click()
-        const form = new LiabilityForm(page)
-        await form.field('负债名称').fill('双击贷')
-        await form.field('待还金额').fill('1000')
-        return form.root.getByRole('button', { name: '保存负债' })
+        return (await newLiability(page)).save
       },
       pagesAfter: 0,
     },
