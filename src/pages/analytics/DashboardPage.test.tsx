@@ -25,6 +25,14 @@ function Probe({ name, props = {} }: { name: string; props?: Record<string, unkn
     <div data-testid={`opened-${name}`}>
       <button type="button" onClick={() => route.close(true)}>{`${name} true`}</button>
       <button type="button" onClick={() => route.close(false)}>{`${name} false`}</button>
+      {/* A write through the client: the change signal while open, then true. */}
+      <button
+        type="button"
+        onClick={() => {
+          PortfolioDataRefreshService.notifyChanged()
+          route.close(true)
+        }}
+      >{`${name} wrote`}</button>
     </div>
   )
 }
@@ -302,6 +310,16 @@ describe('the screens it opens', () => {
       message: '负债已创建',
       reloadOk: true,
     },
+    // A liability saved through the client has told the tab already: one reload, not two.
+    {
+      tile: '新增负债',
+      screen: 'liability',
+      close: 'wrote',
+      reload: true,
+      message: '负债已创建',
+      reloadOk: true,
+    },
+    { tile: '新增资产', screen: 'import', close: 'wrote', reload: true, message: '资产已创建' },
     { tile: '新增负债', screen: 'liability', close: 'false', reload: false },
     { tile: '资产管理', screen: 'management', close: 'false', reload: true },
     { tile: '资产再平衡', screen: 'rebalance', close: 'back', reload: true },
@@ -335,6 +353,8 @@ describe('the screens it opens', () => {
       else await screen.findByText('网络连接断开，请检查网络')
       if (message) await waitFor(() => expect(snackBar()).toHaveTextContent(message))
       else expect(snackBar()).toBeNull()
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect(reloads()).toBe(2)
     },
   )
 

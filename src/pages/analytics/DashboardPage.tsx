@@ -130,6 +130,8 @@ export function DashboardPage() {
   const dataRef = useRef(data)
   const [hasLoaded, setHasLoaded] = useState(false)
   const [isLoading, setIsLoading] = useState(true)
+  // The load the portfolio change signal started last.
+  const signalledLoad = useRef<Promise<void> | undefined>(undefined)
 
   const update = useCallback((next: Partial<DashboardData>) => {
     dataRef.current = { ...dataRef.current, ...next }
@@ -186,7 +188,9 @@ export function DashboardPage() {
       if (alive()) update({ fireSettings })
     }
     const stopFire = FireSettingsSyncService.revision.addListener(() => void refreshFireSettings())
-    const stopPortfolio = PortfolioDataRefreshService.revision.addListener(() => void loadData())
+    const stopPortfolio = PortfolioDataRefreshService.revision.addListener(() => {
+      signalledLoad.current = loadData()
+    })
     return () => {
       stopFire()
       stopPortfolio()
@@ -221,11 +225,17 @@ export function DashboardPage() {
 
   const showMessage = (text: string) => nav.showSnackBar(text)
 
-  /** Opens a screen whose `true` means something was added: reload, then say so. */
+  /**
+   * Opens a screen whose `true` means something was added: reload, then say so. A change
+   * signal that came while it was open has started that reload already; it is waited for
+   * rather than run twice.
+   */
   const openForCreation = async (content: ReactNode, label: string, message: string) => {
+    const revision = PortfolioDataRefreshService.revision.value
     const result = await nav.push<boolean>(content, { label })
     if (result !== true || !alive()) return
-    await loadData()
+    const signalled = PortfolioDataRefreshService.revision.value !== revision
+    await (signalled ? signalledLoad.current : loadData())
     if (alive()) showMessage(message)
   }
 

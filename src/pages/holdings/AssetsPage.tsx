@@ -171,10 +171,15 @@ export function AssetsPage({ snapshotService, localStoreService }: AssetsPagePro
     void loadData()
   }
 
-  /** Opens a screen whose `true` means something changed, and reloads then. */
+  /**
+   * Opens a screen whose `true` means something changed, and reloads then, unless the
+   * change signal came while it was open: that has reloaded the tab already.
+   */
   const openForChange = async (content: ReactNode, label: string) => {
+    const revision = PortfolioDataRefreshService.revision.value
     const result = await nav.push<boolean>(content, { label })
-    if (result === true && alive()) await loadData()
+    if (result !== true || !alive()) return
+    if (PortfolioDataRefreshService.revision.value === revision) await loadData()
   }
 
   const toggleSection = (key: string) =>

@@ -16,6 +16,14 @@ function WayIn({ name }: { name: string }) {
       <button type="button" onClick={() => route.close(true)}>{`${name} done`}</button>
       <button type="button" onClick={() => route.close()}>{`${name} back`}</button>
       <button type="button" onClick={() => route.close(false)}>{`${name} false`}</button>
+      {/* A write through the client: the change signal while open, then true. */}
+      <button
+        type="button"
+        onClick={() => {
+          PortfolioDataRefreshService.notifyChanged()
+          route.close(true)
+        }}
+      >{`${name} wrote`}</button>
     </div>
   )
 }
@@ -64,6 +72,15 @@ describe('AssetImportOptionsPage', () => {
       expect(await store.read(StoreKeys.snapshotHistory)).toBeUndefined()
     },
   )
+
+  it('raises no second signal when the way in told everyone itself, and still closes with true', async () => {
+    const { frame, closed } = await openOptions()
+    const before = PortfolioDataRefreshService.revision.value
+    await frame.user.click(screen.getByRole('button', { name: /手动录入/ }))
+    await frame.user.click(await screen.findByRole('button', { name: 'manual wrote' }))
+    await expect(closed).resolves.toBe(true)
+    expect(PortfolioDataRefreshService.revision.value).toBe(before + 1)
+  })
 
   it('stays open with the cache when a way in is left, and closes with nothing on back', async () => {
     const { frame, closed, store } = await openOptions()
