@@ -166,13 +166,33 @@ describe('loading the home tab', () => {
       await saveSettings(preferCachedData)
       stub.hold('/fire/settings', '/dashboard/overview')
       renderInFrame(<DashboardPage />)
-      // Nothing shows before the FIRE settings of the start have come back.
+      // The kept figures show at once; the FIRE card has none until its settings come.
       const fire = await heldReply(0)
-      expect(screen.getByTestId('dashboard-loading')).toBeInTheDocument()
+      const fireFigures = () =>
+        ['remaining', 'progress', 'target', 'stage'].map(
+          (id) => screen.getByTestId(`dashboard-fire-${id}`).textContent,
+        )
+      if (cachedShown) {
+        expect(netAssets()).toBe('¥1,000.00')
+        expect(fireFigures()).toEqual(['--', '--', '目标净资产 --', '--'])
+        expect(screen.getByTestId('dashboard-fire-stage')).toBeDisabled()
+      } else {
+        expect(screen.getByTestId('dashboard-loading')).toBeInTheDocument()
+      }
       await act(() => fire.answer(200, fireBody(15000, 5)))
       await heldReply(1)
-      if (cachedShown) expect(netAssets()).toBe('¥1,000.00')
-      else expect(screen.getByTestId('dashboard-loading')).toBeInTheDocument()
+      if (cachedShown) {
+        expect(netAssets()).toBe('¥1,000.00')
+        expect(fireFigures()).toEqual([
+          '¥3,599,000.00',
+          '0.03%',
+          '目标净资产 ¥3,600,000.00',
+          '起步期',
+        ])
+        expect(screen.getByTestId('dashboard-fire-stage')).toBeEnabled()
+      } else {
+        expect(screen.getByTestId('dashboard-loading')).toBeInTheDocument()
+      }
 
       await act(() => stub.held[1]?.answer(200, overviewBody(2000)))
       const release = await heldReply(2)
