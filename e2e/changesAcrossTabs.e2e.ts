@@ -161,32 +161,22 @@ it('keeps the home tab, its FIRE card and the FIRE tab true to the holdings tab 
   await entry.root.waitFor({ state: 'detached' })
   await road.agree('asset created')
 
-  // Bought more of, sold, its position edited, then deleted, each from its detail.
-  await road.openHolding('招商银行', 'A_SHARE')
-  await detail.action('buy').click()
-  await detail.type('quantity', '10')
-  await detail.type('price', '30')
-  await detail.submit().click()
-  await detail.snack('追加买入已记录').waitFor()
-  await road.closeDetail()
-  await road.agree('asset bought')
-
-  await road.openHolding('招商银行', 'A_SHARE')
-  await detail.action('sell').click()
-  await detail.type('quantity', '5')
-  await detail.type('price', '40')
-  await detail.submit().click()
-  await detail.snack('卖出记录已更新').waitFor()
-  await road.closeDetail()
-  await road.agree('asset sold')
-
-  await road.openHolding('招商银行', 'A_SHARE')
-  await detail.action('edit').click()
-  await detail.type('quantity', '1234')
-  await detail.submit().click()
-  await detail.snack('持仓已更新').waitFor()
-  await road.closeDetail()
-  await road.agree('position edited')
+  // Bought more of, sold and its position edited, each from its detail, then deleted.
+  const operations: Array<[string, 'buy' | 'sell' | 'edit', string, string | undefined, string]> = [
+    ['asset bought', 'buy', '10', '30', '追加买入已记录'],
+    ['asset sold', 'sell', '5', '40', '卖出记录已更新'],
+    ['position edited', 'edit', '1234', undefined, '持仓已更新'],
+  ]
+  for (const [write, action, quantity, price, done] of operations) {
+    await road.openHolding('招商银行', 'A_SHARE')
+    await detail.action(action).click()
+    await detail.type('quantity', quantity)
+    if (price !== undefined) await detail.type('price', price)
+    await detail.submit().click()
+    await detail.snack(done).waitFor()
+    await road.closeDetail()
+    await road.agree(write)
+  }
 
   await road.openHolding('收藏字画', 'OTHER')
   await detail.action('delete').click()

@@ -12,6 +12,7 @@ import { LocalStoreService } from '../../services/LocalStoreService'
 import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
 import { installBackEndStub } from '../../testing/backEndStub'
 import { renderInFrame } from '../../testing/renderInFrame'
+import { WroteButton } from '../../testing/wroteButton'
 import { DashboardPage } from './DashboardPage'
 
 /** What the pushed screens were handed, by screen. */
@@ -25,14 +26,7 @@ function Probe({ name, props = {} }: { name: string; props?: Record<string, unkn
     <div data-testid={`opened-${name}`}>
       <button type="button" onClick={() => route.close(true)}>{`${name} true`}</button>
       <button type="button" onClick={() => route.close(false)}>{`${name} false`}</button>
-      {/* A write through the client: the change signal while open, then true. */}
-      <button
-        type="button"
-        onClick={() => {
-          PortfolioDataRefreshService.notifyChanged()
-          route.close(true)
-        }}
-      >{`${name} wrote`}</button>
+      <WroteButton label={`${name} wrote`} />
     </div>
   )
 }

@@ -12,6 +12,7 @@ import { LocalStoreService } from '../../services/LocalStoreService'
 import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
 import type { PortfolioSnapshotService } from '../../services/PortfolioSnapshotService'
 import { renderInFrame } from '../../testing/renderInFrame'
+import { WroteButton } from '../../testing/wroteButton'
 import { AssetsPage } from './AssetsPage'
 
 vi.mock('../../navigation', async (original) => ({
@@ -30,16 +31,7 @@ function ProbeScreen({ name, data }: { name: string; data?: Record<string, strin
       <button type="button" onClick={() => route.close(false)}>
         {`${name} false`}
       </button>
-      {/* A write through the client: the change signal while open, then true. */}
-      <button
-        type="button"
-        onClick={() => {
-          PortfolioDataRefreshService.notifyChanged()
-          route.close(true)
-        }}
-      >
-        {`${name} wrote`}
-      </button>
+      <WroteButton label={`${name} wrote`} />
     </div>
   )
 }

@@ -7,6 +7,7 @@ import { MemoryKeyValueStore } from '../../platform/keyValueStore'
 import { LocalStoreService, StoreKeys } from '../../services/LocalStoreService'
 import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
 import { renderInFrame } from '../../testing/renderInFrame'
+import { WroteButton } from '../../testing/wroteButton'
 import { AssetImportOptionsPage } from './AssetImportOptionsPage'
 
 function WayIn({ name }: { name: string }) {
@@ -16,14 +17,7 @@ function WayIn({ name }: { name: string }) {
       <button type="button" onClick={() => route.close(true)}>{`${name} done`}</button>
       <button type="button" onClick={() => route.close()}>{`${name} back`}</button>
       <button type="button" onClick={() => route.close(false)}>{`${name} false`}</button>
-      {/* A write through the client: the change signal while open, then true. */}
-      <button
-        type="button"
-        onClick={() => {
-          PortfolioDataRefreshService.notifyChanged()
-          route.close(true)
-        }}
-      >{`${name} wrote`}</button>
+      <WroteButton label={`${name} wrote`} />
     </div>
   )
 }
