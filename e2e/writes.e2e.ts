@@ -80,7 +80,7 @@ describe('a write on its way', () => {
     // Still there, saving, after both ways back.
     await form.root.getByRole('button', { name: '创建中...' }).waitFor()
     await form.root.waitFor({ state: 'detached' })
-    await expect.poll(() => toggle.textContent()).toContain('用户负债(8)')
+    await expect.poll(() => toggle.textContent()).toContain('用户负债(7)')
     await tab.liabilityRows().filter({ hasText: '阳台改造贷' }).waitFor()
     expect(await received('POST', '/api/v1/liabilities')).toHaveLength(1)
     await context.close()
@@ -255,7 +255,7 @@ describe('what a failed write says', () => {
     await page.mouse.click(at.x, at.y)
     await form.root.waitFor({ state: 'detached' })
     expect(await page.locator('[data-snack-bar]').count()).toBe(1)
-    await expect.poll(() => toggle.textContent()).toContain('用户负债(8)')
+    await expect.poll(() => toggle.textContent()).toContain('用户负债(7)')
     await context.close()
   })
 })

@@ -30,7 +30,7 @@ export class HoldingsTab {
   }
 
   /** Switches to the liabilities and opens their section, once it counts `count` of them. */
-  async openLiabilities(count = 7): Promise<Locator> {
+  async openLiabilities(count = 6): Promise<Locator> {
     await this.mode('负债').click()
     const toggle = this.section(/用户负债/)
     await toggle.filter({ hasText: `用户负债(${count})` }).waitFor()

@@ -16,8 +16,12 @@ import {
   fireStages,
 } from './DashboardPage.rules'
 
+/** What the card shows for a figure it cannot work out yet. */
+const unknownFigure = '--'
+
 export interface DashboardFireCardProps {
-  fireSettings: FireScenarioPreset
+  /** Absent while the FIRE settings are still being read: the card shows no figure yet. */
+  fireSettings: FireScenarioPreset | undefined
   overview: DashboardOverview
   /** Whether `overview` is the user's; before, how far they are is not known ("--"). */
   netAssetsKnown: boolean
@@ -41,16 +45,22 @@ export function DashboardFireCard({
   onOpenFire,
 }: DashboardFireCardProps) {
   const nav = useNavigator()
-  const progress = fireProgress(fireSettings, overview, currency)
-  const stageColor = fireStageColor(progress.stage)
+  const progress = fireSettings && fireProgress(fireSettings, overview, currency)
+  // How far the user has come needs their net assets; the target needs the settings alone.
+  const reached = netAssetsKnown ? progress : undefined
+  const stage = reached?.stage ?? unknownFigure
+  const stageColor = fireStageColor(stage)
 
   const showFireStageDialog = async () => {
+    if (!fireSettings || !netAssetsKnown) return
     // The dialog shows the figures of the moment it opened.
     const shown = fireProgress(fireSettings, overview, currency)
     await nav.showDialog((_route) => <FireStageDialog progress={shown} />, {
       label: 'FIRE 阶段',
     })
   }
+  const money = (amount: number | undefined) =>
+    amount === undefined ? unknownFigure : formatCurrency(amount, currency)
 
   return (
     <section className={styles.card} data-testid="dashboard-fire-card">
@@ -63,33 +73,29 @@ export function DashboardFireCard({
       />
       <div className={styles.titleRow}>
         <h2 className={styles.title}>FIRE 进度</h2>
-        {netAssetsKnown && (
-          <button
-            type="button"
-            className={`${styles.stageButton} ${controls.touchTarget}`}
-            onClick={() => void showFireStageDialog()}
-            aria-label={`FIRE 阶段：${progress.stage}`}
-            data-testid="dashboard-fire-stage"
-          >
-            <FinanceBadge label={progress.stage} color={stageColor} />
-          </button>
-        )}
+        <button
+          type="button"
+          className={`${styles.stageButton} ${controls.touchTarget}`}
+          onClick={() => void showFireStageDialog()}
+          disabled={!reached}
+          aria-label={`FIRE 阶段：${stage}`}
+          data-testid="dashboard-fire-stage"
+        >
+          <FinanceBadge label={stage} color={stageColor} />
+        </button>
       </div>
       <p className={styles.caption}>距离 FIRE 还差</p>
       <div className={styles.remainingRow}>
         <span className={styles.remaining} data-testid="dashboard-fire-remaining">
-          <ShrinkToFitText
-            text={netAssetsKnown ? formatCurrency(progress.remaining, currency) : '--'}
-            className={styles.remainingText}
-          />
+          <ShrinkToFitText text={money(reached?.remaining)} className={styles.remainingText} />
         </span>
         <span className={styles.pill} data-testid="dashboard-fire-progress">
-          {netAssetsKnown ? formatPercent(progress.progress * 100) : '--'}
+          {reached ? formatPercent(reached.progress * 100) : unknownFigure}
         </span>
       </div>
-      <FireProgressBar progress={netAssetsKnown ? progress.progress : 0} />
+      <FireProgressBar progress={reached?.progress ?? 0} />
       <p className={styles.footer} data-testid="dashboard-fire-target">
-        目标净资产 {formatCurrency(progress.target, currency)}
+        目标净资产 {money(progress?.target)}
       </p>
     </section>
   )
