@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { launchBrowser, phoneViewport } from './support/browser'
-import { checkFiguresAcrossWidths, findBrokenFigures } from './support/figures'
+import { checkFigures, findBrokenFigures } from './support/figures'
+import { alsoAtNarrowPhoneWidth } from './support/narrowPhone'
 
 let browser: Browser
 
@@ -83,14 +84,16 @@ describe('the figure check', () => {
   it('checks a phone screen at the narrowest width too, then gives its width back', async () => {
     // Ends about 370 px from the left: whole at 390, cut at 360.
     const page = await fixture('<p class="cut" style="padding-left: 300px">¥1,234.00</p>')
-    const photographed: string[] = []
-    const checked = checkFiguresAcrossWidths(page, 'fixture', async (suffix) => {
-      photographed.push(suffix)
+    await checkFigures(page, 'fixture')
+    const widths: number[] = []
+    const checked = alsoAtNarrowPhoneWidth(page, async (width) => {
+      widths.push(width)
+      await checkFigures(page, `fixture-${width}`)
     })
     await expect(checked).rejects.toThrow(
       'Figures of "fixture-360" at 360 px that do not read whole:\n  "¥1,234.00" is cut by its box',
     )
-    expect(photographed).toEqual(['360'])
+    expect(widths).toEqual([360])
     expect(page.viewportSize()).toEqual(phoneViewport)
     expect(await page.evaluate(() => innerWidth)).toBe(phoneViewport.width)
     await page.close()

@@ -2,10 +2,11 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
 import { checkA11y } from './a11y'
-import { checkFiguresAcrossWidths } from './figures'
+import { checkFigures } from './figures'
+import { alsoAtNarrowPhoneWidth } from './narrowPhone'
 import { appUrl, standInUrl } from './servers'
 import { animationsDone } from './settle'
-import { checkTouchTargets } from './touchTargets'
+import { checkTouchTargetsAtThisWidth } from './touchTargets'
 
 export const phoneViewport = { width: 390, height: 844 }
 export const wideViewport = { width: 1366, height: 900 }
@@ -73,8 +74,10 @@ export async function openApp(
 }
 
 /**
- * Photographs the screen the page shows once it has settled, then runs the accessibility
- * and touch-target checks on it, so every screen a test photographs is also checked.
+ * Photographs the screen the page shows once it has settled, then runs the accessibility,
+ * touch-target and figure checks on it, so every screen a test photographs is also
+ * checked. A phone screen is photographed and its touch targets and figures are checked
+ * again at the narrowest phone width (`<name>-360.png`).
  */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true })
@@ -84,10 +87,14 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   await animationsDone(page)
   await page.screenshot({ path, fullPage: false })
   await checkA11y(page, name)
-  await checkTouchTargets(page, name)
-  await checkFiguresAcrossWidths(page, name, (width) =>
-    page.screenshot({ path: join(screenshotDir, `${name}-${width}.png`), fullPage: false }),
-  )
+  await checkTouchTargetsAtThisWidth(page, name)
+  await checkFigures(page, name)
+  await alsoAtNarrowPhoneWidth(page, async (width) => {
+    const narrowName = `${name}-${width}`
+    await page.screenshot({ path: join(screenshotDir, `${narrowName}.png`), fullPage: false })
+    await checkTouchTargetsAtThisWidth(page, narrowName)
+    await checkFigures(page, narrowName)
+  })
   return path
 }
 

@@ -1,8 +1,4 @@
 import type { Page } from 'playwright-core'
-import { animationsDone } from './settle'
-
-/** The narrowest phone the screens are laid out for, in CSS pixels. */
-export const narrowPhoneWidth = 360
 
 /**
  * Everything the screen shows that does not read whole: each figure (an amount, a signed
@@ -210,28 +206,4 @@ export async function checkFigures(page: Page, name: string): Promise<void> {
   throw new Error(
     `Figures of "${name}" at ${width} px that do not read whole:\n  ${broken.join('\n  ')}`,
   )
-}
-
-/**
- * Checks the figures at the page's width and, on a phone wider than the narrowest one,
- * also at the narrowest width, photographed there by `photograph`; then the page gets its
- * own width back and settles there before the test goes on.
- */
-export async function checkFiguresAcrossWidths(
-  page: Page,
-  name: string,
-  photograph: (suffix: string) => Promise<unknown>,
-): Promise<void> {
-  await checkFigures(page, name)
-  const viewport = page.viewportSize()
-  if (!viewport || viewport.width >= 600 || viewport.width <= narrowPhoneWidth) return
-  await page.setViewportSize({ width: narrowPhoneWidth, height: viewport.height })
-  try {
-    await animationsDone(page)
-    await photograph(String(narrowPhoneWidth))
-    await checkFigures(page, `${name}-${narrowPhoneWidth}`)
-  } finally {
-    await page.setViewportSize(viewport)
-    await animationsDone(page)
-  }
 }
