@@ -81,6 +81,33 @@ describe('the figure check', () => {
     await page.close()
   })
 
+  it('keeps the figures of a table 4 px from their neighbours and from its border', async () => {
+    const row = (padding: number, texts: string[], width: number) =>
+      `<tr>${texts
+        .map(
+          (text) =>
+            `<td style="padding: 0 ${padding}px"><span data-figure style="display: inline-block; width: ${width}px">${text}</span></td>`,
+        )
+        .join('')}</tr>`
+    const page = await fixture(`
+      <table style="width: 242px; table-layout: fixed; border: 1px solid; border-spacing: 0">
+        ${row(0, ['¥1.00', '¥2.00', '¥3.00'], 78)}
+        ${row(2, ['¥4.00', '¥5.00', '¥6.00'], 76)}
+        ${row(4, ['¥7.00', '¥8.00', '¥9.00'], 72)}
+        <tr><td style="padding: 0 1px">名称</td><td>子标记</td><td></td></tr>
+      </table>
+    `)
+    expect(await findBrokenFigures(page)).toEqual([
+      '"¥1.00" and "¥2.00" stand 2 px apart in their table',
+      '"¥1.00" stands 0 px from its table\'s border',
+      '"¥2.00" and "¥3.00" stand 2 px apart in their table',
+      '"¥3.00" stands 2 px from its table\'s border',
+      '"¥4.00" stands 2 px from its table\'s border',
+      '"¥6.00" stands 2 px from its table\'s border',
+    ])
+    await page.close()
+  })
+
   it('checks a phone screen at the narrowest width too, then gives its width back', async () => {
     // Ends about 370 px from the left: whole at 390, cut at 360.
     const page = await fixture('<p class="cut" style="padding-left: 300px">¥1,234.00</p>')

@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core'
  * Everything the screen shows that does not read whole: each figure (an amount, a signed
  * rate with its "%", a date, a time) that wraps onto a second line, is cut by its box or
  * an ellipsis, or spills out of its box; each short text that leaves one character alone
- * on its last line; and each field placeholder cut by its field.
+ * on its last line; each figure in a table closer than 4 px to its neighbour or to the
+ * table's border; and each field placeholder cut by its field.
  * Figures are found by their form in the text, and every element marked `data-figure`
  * counts as one whole. The whole of each screen is judged, also what lies below the fold;
  * hidden text, text slid out of its clipping box, screens under another screen and text a
@@ -172,6 +173,70 @@ export function findBrokenFigures(page: Page): Promise<string[]> {
       const letters = onLast.filter((char) => !punctuation.test(char))
       if (letters.length === 1 && /\p{Script=Han}/u.test(letters[0] ?? '')) {
         found.push(`"${text}" leaves "${onLast.join('').trim()}" alone on its last line`)
+      }
+    }
+
+    // In a table of figures each figure keeps a gutter from its neighbours in the row and
+    // from the table's border, so that no two read as one. A text is taken as far as it
+    // is drawn: up to its cell's padding, where a cut one ends.
+    const gutter = 4
+    for (const table of Array.from(document.querySelectorAll('table'))) {
+      if (!seen(table)) continue
+      // A table's client width takes in its border: the border is read from its style.
+      const frame = table.getBoundingClientRect()
+      const tableStyle = styleOf(table)
+      const inner = {
+        left: frame.left + Number.parseFloat(tableStyle.borderLeftWidth),
+        right: frame.right - Number.parseFloat(tableStyle.borderRightWidth),
+      }
+      for (const row of Array.from(table.rows)) {
+        const drawn = Array.from(row.cells).map((cell) => {
+          const range = document.createRange()
+          range.selectNodeContents(cell)
+          const rects = boxesOf(range)
+          if (rects.length === 0) return undefined
+          const style = styleOf(cell)
+          const box = cell.getBoundingClientRect()
+          const text = (cell.textContent ?? '').replace(/\s+/g, ' ').trim()
+          return {
+            text,
+            figure:
+              cell.querySelector('[data-figure]') !== null ||
+              [...text.matchAll(figure)].some((match) => looksLikeFigure(match[0])),
+            left: Math.max(
+              Math.min(...rects.map((rect) => rect.left)),
+              box.left +
+                Number.parseFloat(style.borderLeftWidth) +
+                Number.parseFloat(style.paddingLeft),
+            ),
+            right: Math.min(
+              Math.max(...rects.map((rect) => rect.right)),
+              box.right -
+                Number.parseFloat(style.borderRightWidth) -
+                Number.parseFloat(style.paddingRight),
+            ),
+          }
+        })
+        const round = (value: number) => Math.round(value * 10) / 10
+        drawn.forEach((cell, index) => {
+          if (!cell) return
+          const next = drawn[index + 1]
+          if (next && (cell.figure || next.figure) && next.left - cell.right < gutter - 0.01) {
+            found.push(
+              `"${cell.text}" and "${next.text}" stand ${round(next.left - cell.right)} px apart in their table`,
+            )
+          }
+          if (!cell.figure) return
+          const edges: Array<[number, boolean]> = [
+            [cell.left - inner.left, index === 0],
+            [inner.right - cell.right, index === drawn.length - 1],
+          ]
+          for (const [distance, outer] of edges) {
+            if (outer && distance < gutter - 0.01) {
+              found.push(`"${cell.text}" stands ${round(distance)} px from its table's border`)
+            }
+          }
+        })
       }
     }
 
