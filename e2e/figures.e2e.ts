@@ -81,6 +81,30 @@ describe('the figure check', () => {
     await page.close()
   })
 
+  it('reports a label beside a figure that breaks inside its word', async () => {
+    const page = await fixture(`
+      <div><p class="two">近一年收益率</p><div><span data-figure>+5.20%</span></div></div>
+      <div><p style="margin: 0">昨日收益</p><div><span data-figure>¥1.00</span></div></div>
+      <div style="display: flex"><span class="two">近一月收益率</span><span data-figure>¥2.00</span></div>
+      <script>
+        // Two characters to a line in whatever font there is.
+        for (const block of document.querySelectorAll('.two')) {
+          const text = block.firstChild
+          const range = document.createRange()
+          range.setStart(text, 0)
+          range.setEnd(text, 2)
+          block.style.width = range.getBoundingClientRect().width + 1 + 'px'
+          block.style.margin = '0'
+        }
+      </script>
+    `)
+    expect(await findBrokenFigures(page)).toEqual([
+      'label "近一年收益率" beside a figure breaks onto 3 lines',
+      'label "近一月收益率" beside a figure breaks onto 3 lines',
+    ])
+    await page.close()
+  })
+
   it('keeps the figures of a table 4 px from their neighbours and from its border', async () => {
     const row = (padding: number, texts: string[], width: number) =>
       `<tr>${texts

@@ -98,6 +98,27 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   return path
 }
 
+/**
+ * `saveScreenshot` at the page's own size and then at the other of the phone and wide
+ * sizes (named with "-wide" or "-phone"), so at 360, 390 and 1366 in all: for a sheet,
+ * dialog or menu that a test opens at one size only. The page gets its own size back and
+ * settles there before the test goes on.
+ */
+export async function saveScreenshotAtEverySize(page: Page, name: string): Promise<void> {
+  await saveScreenshot(page, name)
+  const own = page.viewportSize()
+  if (!own) return
+  const [other, suffix] = own.width < 600 ? [wideViewport, 'wide'] : [phoneViewport, 'phone']
+  await page.setViewportSize(other)
+  try {
+    await animationsDone(page)
+    await saveScreenshot(page, `${name}-${suffix}`)
+  } finally {
+    await page.setViewportSize(own)
+    await animationsDone(page)
+  }
+}
+
 /** The stand-in's test controls. */
 export const standIn = {
   async call(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {

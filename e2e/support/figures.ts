@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core'
  * Everything the screen shows that does not read whole: each figure (an amount, a signed
  * rate with its "%", a date, a time) that wraps onto a second line, is cut by its box or
  * an ellipsis, or spills out of its box; each short text that leaves one character alone
- * on its last line; each figure in a table closer than 4 px to its neighbour or to the
+ * on its last line; each short label beside a figure that breaks onto a second line;
+ * each figure in a table closer than 4 px to its neighbour or to the
  * table's border; and each field placeholder cut by its field.
  * Figures are found by their form in the text, and every element marked `data-figure`
  * counts as one whole. The whole of each screen is judged, also what lies below the fold;
@@ -174,6 +175,32 @@ export function findBrokenFigures(page: Page): Promise<string[]> {
       if (letters.length === 1 && /\p{Script=Han}/u.test(letters[0] ?? '')) {
         found.push(`"${text}" leaves "${onLast.join('').trim()}" alone on its last line`)
       }
+    }
+
+    // The label beside a figure (a metric's name over or before its value) is one word: it
+    // never breaks onto a further line. The figure's own box is the nearest one around it
+    // that stands among others; a short text beside that box is its label.
+    const shortLabel = 12
+    const labels = new Set<Element>()
+    for (const marked of Array.from(document.querySelectorAll('[data-figure]'))) {
+      let cell: Element = marked
+      while (cell.parentElement && cell.parentElement.children.length === 1) {
+        cell = cell.parentElement
+      }
+      for (const beside of [cell.previousElementSibling, cell.nextElementSibling]) {
+        if (!beside || beside.matches('[data-figure]') || beside.querySelector('[data-figure]')) {
+          continue
+        }
+        labels.add(beside)
+      }
+    }
+    for (const label of labels) {
+      const text = label.textContent?.trim() ?? ''
+      if (text.length < 2 || text.length > shortLabel || /\s/.test(text) || !seen(label)) continue
+      const range = document.createRange()
+      range.selectNodeContents(label)
+      const lines = linesOf(boxesOf(range)).length
+      if (lines > 1) found.push(`label "${text}" beside a figure breaks onto ${lines} lines`)
     }
 
     // In a table of figures each figure keeps a gutter from its neighbours in the row and
