@@ -115,10 +115,17 @@ describe('the holdings tab', () => {
     await sheet.getByRole('button', { name: '美元' }).click()
     await expect.poll(() => tab.overview.textContent()).toContain('$')
     expect(await page.getByTestId('assets-currency-switcher').textContent()).toContain('美元')
-    const overviews = (await standIn.requests()).filter(
-      (r) => r.path === '/api/v1/dashboard/overview',
-    )
-    expect(overviews.at(-1)?.query).toContainEqual(['currency', 'USD'])
+    // The figures may be shown in dollars from the overview at hand before the request for
+    // the dollar overview has reached the stand-in: it is waited for, not assumed.
+    await expect
+      .poll(async () =>
+        (await standIn.requests()).some(
+          (r) =>
+            r.path === '/api/v1/dashboard/overview' &&
+            r.query.some(([key, value]) => key === 'currency' && value === 'USD'),
+        ),
+      )
+      .toBe(true)
     await saveScreenshot(page, 'holdings-phone-usd')
     await context.close()
   })
