@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, phoneViewport } from './support/browser'
+import { launchBrowser, openFixture, phoneViewport } from './support/browser'
 import { checkFigures, findBrokenFigures } from './support/figures'
 import { alsoAtNarrowPhoneWidth } from './support/narrowPhone'
 
@@ -12,20 +12,16 @@ beforeAll(async () => {
 afterAll(() => browser?.close())
 
 /** A blank page at the phone's size holding `body`. */
-async function fixture(body: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: phoneViewport })
-  await page.setContent(
-    `<style>
-      body { margin: 0; font: 16px/1.4 sans-serif; }
-      .box { width: 120px; margin: 8px 0; }
+const fixture = (body: string): Promise<Page> =>
+  openFixture(
+    browser,
+    `.box { width: 120px; margin: 8px 0; }
       .cut { overflow: hidden; white-space: nowrap; }
       .dots { overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
       .row { display: flex; width: 120px; }
-      .row > span { flex: none; white-space: nowrap; }
-    </style>${body}`,
+      .row > span { flex: none; white-space: nowrap; }`,
+    body,
   )
-  return page
-}
 
 describe('the figure check', () => {
   it('reports each figure that wraps, is cut or spills, each lone last character, and nothing else', async () => {

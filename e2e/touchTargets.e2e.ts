@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, phoneViewport } from './support/browser'
+import { launchBrowser, openFixture, phoneViewport } from './support/browser'
 import { animationsDone } from './support/settle'
 import { checkTouchTargets, findSmallTouchTargets } from './support/touchTargets'
 
@@ -15,24 +15,20 @@ afterAll(() => browser?.close())
  * A blank phone-sized page holding `body`; every element marked `data-tap` gets a click
  * handler where React keeps its props, as the app's controls have.
  */
-async function fixture(body: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: phoneViewport })
-  await page.setContent(
-    `<style>
-      body { margin: 0; font: 16px/1.4 sans-serif; }
-      button { display: block; margin: 0; padding: 0; border: none; }
+const fixture = (body: string): Promise<Page> =>
+  openFixture(
+    browser,
+    `button { display: block; margin: 0; padding: 0; border: none; }
       .list { height: 300px; overflow-y: auto; }
       .grid { display: grid; grid-template-columns: repeat(7, 40px); gap: 2px; margin: 24px; }
-      .grid > button { height: 52px; }
-    </style>${body}
+      .grid > button { height: 52px; }`,
+    `${body}
     <script>
       for (const element of document.querySelectorAll('[data-tap]')) {
         element.__reactProps$fixture = { onClick() {} }
       }
     </script>`,
   )
-  return page
-}
 
 describe('the touch-target check', () => {
   it('judges controls below the fold, then puts the list back without a scroll event', async () => {

@@ -74,6 +74,18 @@ export async function openApp(
 }
 
 /**
+ * A blank page at the phone's size holding `body`, in plain 16 px text and under `style`:
+ * the fixtures on which the shared checks are tried.
+ */
+export async function openFixture(browser: Browser, style: string, body: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: phoneViewport })
+  await page.setContent(
+    `<style>body { margin: 0; font: 16px/1.4 sans-serif; } ${style}</style>${body}`,
+  )
+  return page
+}
+
+/**
  * Photographs the screen the page shows once it has settled, then runs the accessibility,
  * touch-target and figure checks on it, so every screen a test photographs is also
  * checked. A phone screen is photographed and its touch targets and figures are checked
