@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { PlatformChannelError } from '../../../src/platform/textRecognition'
 import {
-  BrowserTextRecognitionChannel,
   foldFigure,
   type PixelBox,
   type RecognizedPage,
@@ -8,9 +8,9 @@ import {
   readAgainAsFigure,
   readingAlone,
   replyBlocksOfPage,
+  TesseractTextRecognitionChannel,
   textWithin,
-} from './browserTextRecognition'
-import { PlatformChannelError } from './textRecognition'
+} from './tesseractRecognition'
 
 const word = (text: string, x0: number, x1: number, confidence = 90, y0 = 100, y1 = 120) => ({
   text,
@@ -204,7 +204,7 @@ describe('the browser recogniser', () => {
       terminate: vi.fn(async () => undefined),
     }
     const start = vi.fn(async () => worker)
-    return { worker, start, channel: new BrowserTextRecognitionChannel(start) }
+    return { worker, start, channel: new TesseractTextRecognitionChannel(start) }
   }
 
   const args = new Map([
@@ -323,7 +323,7 @@ describe('the browser recogniser', () => {
       '90,296': pageOf(line(word('格电器', 10, 110))),
     }
     const { workers, start } = workersReading(page, crops)
-    const reply = (await new BrowserTextRecognitionChannel(start).invoke(
+    const reply = (await new TesseractTextRecognitionChannel(start).invoke(
       'recognize',
       args,
     )) as Array<{
@@ -360,7 +360,7 @@ describe('the browser recogniser', () => {
       starts += 1
       return starts > 1 ? helperStart() : reading()
     }
-    const reply = (await new BrowserTextRecognitionChannel(start).invoke(
+    const reply = (await new TesseractTextRecognitionChannel(start).invoke(
       'recognize',
       args,
     )) as Array<{
@@ -388,7 +388,7 @@ describe('the browser recogniser', () => {
       .fn()
       .mockRejectedValueOnce(new Error('NetworkError when loading the core'))
       .mockResolvedValue(fakeWorker().worker)
-    const channel = new BrowserTextRecognitionChannel(start)
+    const channel = new TesseractTextRecognitionChannel(start)
     const failure = channel.invoke('recognize', args)
     await expect(failure).rejects.toBeInstanceOf(PlatformChannelError)
     await expect(failure).rejects.toMatchObject({ code: 'recognizer_unavailable', message: '' })

@@ -1,8 +1,8 @@
 import { statSync } from 'node:fs'
 import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { recognizerFiles } from './recognizerFiles'
-import { lstmOnlyTraineddata, traineddataComponents } from './recognizerModel'
+import { tesseractFiles } from './tesseractFiles'
+import { lstmOnlyTraineddata, traineddataComponents } from './tesseractModel'
 
 const text = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes)
 
@@ -28,7 +28,7 @@ function traineddata(components: Record<number, string>): Uint8Array {
 
 describe('the recogniser files the build serves', () => {
   it('are the worker, the three LSTM-only cores and the compact Chinese model, each present', () => {
-    const files = recognizerFiles()
+    const files = tesseractFiles()
     expect(files.map((file) => file.name)).toEqual([
       'worker.min.js',
       'core/tesseract-core-lstm.wasm.js',
@@ -43,7 +43,7 @@ describe('the recogniser files the build serves', () => {
   })
 
   it("serve a model the LSTM engine reads whole, its config without the legacy engine's settings", () => {
-    const model = gunzipSync(recognizerFiles().at(-1)?.contents() ?? Buffer.alloc(0))
+    const model = gunzipSync(tesseractFiles().at(-1)?.contents() ?? Buffer.alloc(0))
     const components = traineddataComponents(model)
     expect([...components.keys()].every((index) => index === 0 || index >= 17)).toBe(true)
     expect(components.get(17)?.length).toBeGreaterThan(1_000_000)
