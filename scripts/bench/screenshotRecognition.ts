@@ -68,7 +68,7 @@ function isRecognizerFile(file: Fetched): boolean {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`
 
 /** What the server answered for each path, in order ("not modified" when revalidated). */
 type Answers = Map<string, number[]>
