@@ -1,5 +1,9 @@
 import type { Pixels } from './textDetection'
-import { PlatformChannelError, type TextRecognitionChannel } from './textRecognition'
+import {
+  PlatformChannelError,
+  type RecognitionReplyBlock,
+  type TextRecognitionChannel,
+} from './textRecognition'
 import {
   type EngineFiles,
   type ReadBox,
@@ -17,16 +21,6 @@ import workerAddress from './textRecognitionWorker.ts?worker&url'
  * the browser's cache under a name that follows the files served. The workers end when
  * the screen that uses the channel closes it.
  */
-
-/** One map of the channel's reply. */
-export interface RecognitionReplyBlock {
-  text: string
-  left: number
-  top: number
-  width: number
-  height: number
-  confidence: number
-}
 
 /**
  * The largest image read as it is: a phone screenshot's size. A larger one is scaled down

@@ -1,5 +1,7 @@
+import { foldFullWidth } from '../../../src/platform/browserTextRecognition'
 import {
   PlatformChannelError,
+  type RecognitionReplyBlock,
   type TextRecognitionChannel,
 } from '../../../src/platform/textRecognition'
 
@@ -32,24 +34,7 @@ export interface RecognizedPage {
   }> | null
 }
 
-/** One map of the channel's reply. */
-export interface RecognitionReplyBlock {
-  text: string
-  left: number
-  top: number
-  width: number
-  height: number
-  confidence: number
-}
-
 const cjk = /[\p{Script=Han}\u3000-\u303F]/u
-
-/** Full-width ASCII forms (and the ideographic space) as plain ASCII. */
-function foldFullWidth(text: string): string {
-  return text.replace(/[\uFF01-\uFF5E\u3000]/g, (char) =>
-    char === '\u3000' ? ' ' : String.fromCharCode(char.charCodeAt(0) - 0xfee0),
-  )
-}
 
 /** Marks the engine reads into the edges of a figure or a cell, where the screen shows none. */
 const marks = '\u2018\u2019\u201A\u201C\u201D\u201E\'"`_'
