@@ -23,9 +23,10 @@ export default defineConfig({
     assetsDir: 'static',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    // Every browser the app runs in preloads modules itself: the first screen carries no
-    // stand-in for it.
-    modulePreload: { polyfill: false },
+    // The app's loader fetches the chunks an import needs itself, side by side, at the
+    // addresses it chooses (scripts/freshImports.ts); the bundler's preload would ask for
+    // them a second time, at addresses a browser may keep failed.
+    modulePreload: false,
     // On a busy machine the bundler would warn that the plugins took most of the build (the
     // font cut does); that says nothing about the app and reads as a fault on a clean start.
     rolldownOptions: { checks: { bundlerTimings: false } },

@@ -47,9 +47,10 @@ describe('sample holdings', () => {
         ...['STOCK', 'DEPOSIT', 'GOLD', 'REAL_ESTATE'],
       ]),
     )
+    // What is owed now: every type but the settled property fee's "OTHER".
     const liabilities = await api.fetchLiabilities()
     expect(liabilities.every((l) => known.includes(l.currency))).toBe(true)
-    expect(new Set(liabilities.map((l) => l.type)).size).toBe(7)
+    expect(new Set(liabilities.map((l) => l.type)).size).toBe(6)
   })
 
   it('give the first user every case the holdings tab sorts out, with the odd records', async () => {
@@ -98,9 +99,8 @@ describe('sample holdings', () => {
     expect(assets.every((a) => a.userId === 1)).toBe(true)
 
     const liabilities = await api.fetchLiabilities()
-    expect(new Set(liabilities.map((l) => l.type)).size).toBe(8)
-    expect(liabilities.some((l) => l.isSettled)).toBe(true)
-    expect(liabilities.some((l) => l.isDeleted)).toBe(false)
+    expect(new Set(liabilities.map((l) => l.type)).size).toBe(7)
+    expect(liabilities.every((l) => l.isActive)).toBe(true)
   })
 
   it('sends every date-time as a local time without an offset', async () => {
@@ -320,8 +320,24 @@ describe('holding operations', () => {
     const after = await api.fetchOverview()
     expect(after.totalLiabilities).toBe(before.totalLiabilities - 48000)
     expect(after.liabilityCount).toBe(before.liabilityCount - 1)
+    // Settled, it leaves the list of what is owed (as the app's settle dialog says); the
+    // list and the overview's count agree.
+    const listed = await api.fetchLiabilities()
+    expect(listed.some((l) => l.id === id)).toBe(false)
+    expect(listed.every((l) => l.isActive)).toBe(true)
+    expect(after.liabilityCount).toBe(listed.length)
+    expect((await api.fetchLiabilityById(id)).isSettled).toBe(true)
     await api.deleteLiability(id)
-    expect((await api.fetchLiabilities()).some((l) => l.id === id)).toBe(false)
+    expect(await failure(api.fetchLiabilityById(id))).toMatchObject({
+      code: 'LIABILITY_NOT_FOUND',
+    })
+    // An active one deleted leaves the list, the totals and the count alike.
+    const [card] = listed
+    await api.deleteLiability(card?.id as number)
+    const gone = await api.fetchOverview()
+    expect(gone.totalLiabilities).toBe(after.totalLiabilities - (card?.outstandingAmount ?? 0))
+    expect(gone.liabilityCount).toBe(after.liabilityCount - 1)
+    expect(await api.fetchLiabilities()).toHaveLength(listed.length - 1)
   })
 })
 

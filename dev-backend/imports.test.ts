@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { thsExampleRows } from '../scripts/screenshotExamples'
 import {
   AssetScreenshotAssetType,
   AssetScreenshotRecognizePreviewResult,
@@ -225,6 +226,29 @@ describe('stand-in screenshot preview and commit', () => {
       ['A_SHARE', '000858', 200, 180.5, '招商证券'],
     ])
     expect(stocks[1]).toMatchObject({ name: '五粮液', platformCode: 'CMS', amount: 36100 })
+  })
+
+  it("knows the shares of the import guide's THS example, so the example imports", async () => {
+    const { api, service } = await signIn()
+    // The rows as the screenshot shows them, read by name as the review sends them.
+    const figure = (text: string) => Number(text.replace(/,/g, ''))
+    const drafts = thsExampleRows.map((row) =>
+      draft(row.name, undefined, figure(row.shares), figure(row.cost)),
+    )
+    const preview = await service.preview(aShare, undefined, undefined, drafts, ths)
+    expect(preview.items.map((item) => [item.stockName, item.actionType, item.importable])).toEqual(
+      thsExampleRows.map((row) => [row.name, 'CREATE', true]),
+    )
+    const result = await service.commit(aShare, 'HTSC', '华泰证券', drafts, ths)
+    expect(result.createdCount).toBe(3)
+    const held = (await api.fetchAssets()).filter((a) =>
+      thsExampleRows.some((row) => row.name === a.name),
+    )
+    expect(held.map((a) => [a.name, a.holdingQuantity, a.costPrice])).toEqual([
+      ['示例科技', 800, 21.35],
+      ['样例银行', 2000, 5.12],
+      ['演示能源', 300, 19.8],
+    ])
   })
 
   it('commits funds at the platform: by code, by held name, else new', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { formatCurrency } from '../src/components/financeFormat'
+import { formatCurrency, roundMoney } from '../src/components/financeFormat'
 import { firstAmount } from '../src/components/reports/reportCards.rules'
 import type { AssetProfitCalendar } from '../src/models/AssetProfit'
 import type { ExchangeRateQuote } from '../src/models/ExchangeRateQuote'
@@ -226,6 +226,36 @@ describe.each(cases)(
         // This month's report ends in the net worth the home tab shows today.
         expect(previousEnd).toBe(formatCurrency((await overview(currency)).netAssets, currency))
       }
+    })
+
+    it('gives the calendar a month that is its days added up, and a year its months, to the cent in yuan', async () => {
+      const year = Number(today.slice(0, 4))
+      const cents = (amount: number) => Math.round(roundMoney(amount) * 100)
+      const cellsOf = async (anchor: DateTimeValue, dimension: 'DAY' | 'MONTH' | 'YEAR') =>
+        periodCells(
+          await api.fetchAssetProfitCalendar({ anchorDate: anchor, dimension }),
+          dimension,
+          'CNY',
+          quote,
+          false,
+        ).filter((cell) => cell.updated)
+      let months = 0
+      for (const y of [year - 1, year]) {
+        const monthCells = await cellsOf(DateTimeValue.local(y, 1, 1), 'MONTH')
+        for (const month of monthCells) {
+          const [, m] = month.key.split('-').map(Number)
+          const days = await cellsOf(DateTimeValue.local(y, m as number, 1), 'DAY')
+          const added = days.reduce((sum, day) => sum + cents(day.profitTotal), 0)
+          expect(cents(month.profitTotal), month.key).toBe(added)
+          months += 1
+        }
+        const yearCell = (await cellsOf(DateTimeValue.local(y, 1, 1), 'YEAR')).find(
+          (cell) => cell.key === String(y),
+        )
+        const added = monthCells.reduce((sum, month) => sum + cents(month.profitTotal), 0)
+        if (yearCell) expect(cents(yearCell.profitTotal), String(y)).toBe(added)
+      }
+      expect(months).toBeGreaterThan(0)
     })
 
     it("gives the trade history's amount after each change as the holding's worth that day", async () => {

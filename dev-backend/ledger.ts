@@ -469,6 +469,41 @@ export function inCurrency(totals: Totals, currency: string): number {
 /** An amount rounded to cents as the app rounds it. */
 export const cents = roundMoney
 
+/** Each ledger's days' market profit, in cents of yuan, worked out once per day asked. */
+const dayProfits = new WeakMap<Ledger, Map<DayNumber, number>>()
+
+/** What the holdings with a daily quote made on one day, in yuan, rounded to the cent once. */
+function dayProfitInYuan(ledger: Ledger, day: DayNumber): number {
+  let days = dayProfits.get(ledger)
+  if (!days) {
+    days = new Map()
+    dayProfits.set(ledger, days)
+  }
+  let profit = days.get(day)
+  if (profit === undefined) {
+    const held = ledger.holdings.filter((h) => h.quoted && h.heldBetween(day, day))
+    const totals = totalsBy(held, (h) => h.profitBetween(day, day))
+    profit = held.length === 0 ? 0 : toCents(inCurrency(totals, 'CNY'))
+    days.set(day, profit)
+  }
+  return profit
+}
+
+/**
+ * The market profit of the days `from` to `to` (the holdings with a daily quote), as one
+ * entry in yuan: each day's profit is converted and rounded to the cent once, and a span
+ * adds up its days, so a month is exactly the sum of its days and a year of its months.
+ * Empty when the user holds nothing with a quote.
+ */
+export function marketProfitOf(ledger: Ledger, from: DayNumber, to: DayNumber): Totals {
+  if (!ledger.holdings.some((h) => h.quoted)) return []
+  let sum = 0
+  for (let day = Math.max(from, ledger.firstDay); day <= Math.min(to, ledger.today); day++) {
+    sum += dayProfitInYuan(ledger, day)
+  }
+  return [{ currency: 'CNY', amount: sum / 100 }]
+}
+
 /** The profit of a holding on its latest trading day, in its currency (quoted holdings). */
 function yesterdayProfitOf(ledger: Ledger, holding: LedgerHolding): number | null {
   if (!holding.quoted) return holding.asset.yesterdayProfit

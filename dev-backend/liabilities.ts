@@ -176,8 +176,14 @@ function recordBalanceChange(
   eventTable(db).push({ liabilityId: liability.id, day: today(db), before, kind, seq: db.nextId() })
 }
 
+/** Every liability of the user on record, the settled ones too (their past balances count). */
 export function liabilitiesOf(db: Database, userId: number): LiabilityRecord[] {
   return liabilityTable(db).filter((l) => l.userId === userId && l.status !== 'DELETED')
+}
+
+/** What the user owes now: a settled liability leaves the list, as the app says it will. */
+export function currentLiabilitiesOf(db: Database, userId: number): LiabilityRecord[] {
+  return liabilitiesOf(db, userId).filter((l) => l.status === 'ACTIVE')
 }
 
 /** Another user's liability answers exactly like one that does not exist. */
@@ -237,7 +243,7 @@ export const routes: Route[] = [
     method: 'GET',
     path: '/api/v1/liabilities',
     user: 'query',
-    handle: (ctx) => ok(liabilitiesOf(ctx.db, ctx.userId)),
+    handle: (ctx) => ok(currentLiabilitiesOf(ctx.db, ctx.userId)),
   },
   {
     method: 'GET',

@@ -1,6 +1,6 @@
 import { deletedHoldingsOf } from './assets'
 import { isSampleEntry } from './changeLogs'
-import { inCurrency, type Ledger, ledgerOf, type Totals, totalsBy } from './ledger'
+import { inCurrency, type Ledger, ledgerOf, marketProfitOf, type Totals } from './ledger'
 import { liabilityEventsOf } from './liabilities'
 import type { Database } from './sampleData'
 import { type DayNumber, dayText, isWeekday } from './today'
@@ -38,12 +38,11 @@ const yuan = (totals: Totals) => inCurrency(totals, 'CNY')
 
 /** The trading days from `from` to the last close with the largest gains and losses in yuan. */
 function marketMilestones(ledger: Ledger, from: DayNumber): Array<[number, Milestone]> {
-  const quoted = ledger.holdings.filter((h) => h.quoted)
   const days: Array<{ day: DayNumber; totals: Totals; yuan: number }> = []
   for (let day = Math.max(from, ledger.firstDay); day <= ledger.lastClose; day++) {
     if (!isWeekday(day)) continue
-    const held = quoted.filter((h) => h.heldBetween(day, day))
-    const totals = totalsBy(held, (h) => h.profitBetween(day, day))
+    // The day's market profit as the calendar shows it.
+    const totals = marketProfitOf(ledger, day, day)
     days.push({ day, totals, yuan: yuan(totals) })
   }
   const ranked = [...days].sort((a, b) => b.yuan - a.yuan)

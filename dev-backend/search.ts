@@ -105,6 +105,11 @@ const directory: Instrument[] = [
       ['430047', '诺思兰德', 'NSLD', 'BSE', 'A'],
       // The venue is not known: the app reads the exchange from the code.
       ['920118', '太湖远大', 'THYD', '', 'A'],
+      // The made-up shares of the screenshot import's THS example, so that picking the
+      // example ends in a review that can be imported.
+      ['688990', '示例科技', 'SLKJ', 'SSE', 'A'],
+      ['601990', '样例银行', 'YLYH', 'SSE', 'A'],
+      ['300990', '演示能源', 'YSNY', 'SZSE', 'A'],
     ] satisfies Row[]
   ).map(aShare),
   ...(

@@ -1,4 +1,11 @@
-import { type Ledger, type LedgerHolding, ledgerOf, type Totals, totalsBy } from './ledger'
+import {
+  type Ledger,
+  type LedgerHolding,
+  ledgerOf,
+  marketProfitOf,
+  type Totals,
+  totalsBy,
+} from './ledger'
 import { milestonesOf } from './milestones'
 import type { Database } from './sampleData'
 import { type DayNumber, dayFields, dayNumber, dayText, isWeekday, parseDay } from './today'
@@ -6,9 +13,9 @@ import { badRequest, ok, type Route } from './types'
 
 /*
  * The trend, profit overview and profit calendar, read off the user's record (see
- * ledger.ts). Values are the holdings' closes; profits the moves of the holdings with a
- * daily quote (stocks and funds). Totals are sent one entry per currency, as the app
- * converts them.
+ * ledger.ts). Values are the holdings' closes, sent one entry per currency, as the app
+ * converts them; profits the moves of the holdings with a daily quote (stocks and funds),
+ * each day's in yuan rounded once, so that every span adds up its days to the cent.
  */
 
 const ranges = ['ONE_MONTH', 'ONE_YEAR', 'TOTAL']
@@ -40,10 +47,9 @@ export const valuesOn = (ledger: Ledger, day: DayNumber): Totals =>
 /** The holdings with a daily quote: the only ones that make a profit. */
 const quotedOf = (ledger: Ledger) => ledger.holdings.filter((h) => h.quoted)
 
-/** The profit of the latest trading day, one entry per currency. */
+/** The profit of the latest trading day. */
 export function yesterdayTotals(ledger: Ledger): Totals {
-  const latest = ledger.lastClose
-  return totalsBy(quotedOf(ledger), (h) => h.profitBetween(latest, latest))
+  return marketProfitOf(ledger, ledger.lastClose, ledger.lastClose)
 }
 
 function trendReply(db: Database, userId: number, range: string) {
@@ -70,19 +76,24 @@ function overviewReply(db: Database, userId: number, range: string) {
   const quoted = quotedOf(ledger)
   const start = rangeStart(range, quoted, todayDay)
   const latest = ledger.lastClose
+  // The running profit from the range's start, in cents of yuan, day by day.
+  let running = 0
   return {
     trendRange: range,
     latestProfitDate: quoted.length > 0 ? dayText(latest) : null,
     yesterdayTotals: yesterdayTotals(ledger),
-    rangeTotals: totalsBy(quoted, (h) => h.profitBetween(start + 1, todayDay)),
+    rangeTotals: marketProfitOf(ledger, start + 1, todayDay),
     rangeStartTotals: totalsBy(quoted, (h) => h.valueOn(start)),
     trendPoints:
       quoted.length > 0
-        ? days(start + 1, todayDay).map((day) => ({
-            date: dayText(day),
-            label: dayText(day).slice(5),
-            totals: totalsBy(quoted, (h) => h.profitBetween(start + 1, day)),
-          }))
+        ? days(start + 1, todayDay).map((day) => {
+            running += Math.round((marketProfitOf(ledger, day, day)[0]?.amount ?? 0) * 100)
+            return {
+              date: dayText(day),
+              label: dayText(day).slice(5),
+              totals: [{ currency: 'CNY', amount: running / 100 }],
+            }
+          })
         : [],
   }
 }
@@ -123,13 +134,11 @@ function periodsOf(dimension: string, anchor: DayNumber): Period[] {
 }
 
 /**
- * The profit of each quoted holding over the days of a period that have closed (up to the
- * day before today), one entry per currency: the calendar's cell and the report's market
- * profit for the same days.
+ * The market profit over the days of a period that have closed (up to the day before
+ * today): the calendar's cell and the report's market profit for the same days.
  */
 export function closedProfits(ledger: Ledger, from: DayNumber, to: DayNumber): Totals {
-  const close = Math.min(to, ledger.today - 1)
-  return totalsBy(quotedOf(ledger), (h) => h.profitBetween(from, close))
+  return marketProfitOf(ledger, from, Math.min(to, ledger.today - 1))
 }
 
 function calendarReply(db: Database, userId: number, query: URLSearchParams) {

@@ -57,9 +57,11 @@ async function creation() {
 
 async function savedAndBack(page: Page, tab: HoldingsTab) {
   await tab.overview.waitFor()
-  // The holdings tab loads again for the change counter and for the screen's result, the
-  // kept home tab for the counter.
-  await expect.poll(async () => (await creation()).loadsAfter).toBe(3)
+  // The holdings tab and the kept home tab load again once each, for the change counter
+  // the creation raised; the screen's result brings no second load.
+  await expect.poll(async () => (await creation()).loadsAfter).toBe(2)
+  await new Promise((resolve) => setTimeout(resolve, 300))
+  expect((await creation()).loadsAfter).toBe(2)
   expect(await page.getByTestId('asset-create-page').count()).toBe(0)
 }
 

@@ -235,9 +235,9 @@ describe('the fund review along the screenshot road', () => {
           .filter((r) => r.method === 'GET' && r.path === '/api/v1/assets').length,
       }
     }
-    // The holdings tab loads again for the change counter and for the screen's result, the
-    // kept home tab for the counter.
-    await expect.poll(async () => (await imports()).reloads).toBe(3)
+    // The holdings tab and the kept home tab load again once each, for the change counter;
+    // the screen's result brings the holdings tab no second load.
+    await expect.poll(async () => (await imports()).reloads).toBe(2)
     expect((await imports()).sent).toEqual([
       '/api/v1/assets/imports/screenshot/recognize-preview',
       '/api/v1/assets/imports/screenshot/commit',

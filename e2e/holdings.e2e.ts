@@ -112,10 +112,17 @@ describe('the holdings tab', () => {
     await tab.chooseCurrency('美元')
     await expect.poll(() => tab.overview.textContent()).toContain('$')
     expect(await page.getByTestId('assets-currency-switcher').textContent()).toContain('美元')
-    const overviews = (await standIn.requests()).filter(
-      (r) => r.path === '/api/v1/dashboard/overview',
-    )
-    expect(overviews.at(-1)?.query).toContainEqual(['currency', 'USD'])
+    // The figures may be shown in dollars from the overview at hand before the request for
+    // the dollar overview has reached the stand-in: it is waited for, not assumed.
+    await expect
+      .poll(async () =>
+        (await standIn.requests()).some(
+          (r) =>
+            r.path === '/api/v1/dashboard/overview' &&
+            r.query.some(([key, value]) => key === 'currency' && value === 'USD'),
+        ),
+      )
+      .toBe(true)
     await saveScreenshot(page, 'holdings-phone-usd')
     await context.close()
   })
@@ -124,9 +131,9 @@ describe('the holdings tab', () => {
     const { page, tab, context } = await openTab()
     await tab.mode('负债').click()
     const toggle = tab.section(/用户负债/)
-    await expect.poll(() => toggle.textContent()).toContain('用户负债(7)')
+    await expect.poll(() => toggle.textContent()).toContain('用户负债(6)')
     await toggle.click()
-    await expect.poll(() => tab.liabilityRows().count()).toBe(7)
+    await expect.poll(() => tab.liabilityRows().count()).toBe(6)
     await saveScreenshot(page, 'holdings-phone-liabilities')
     // Scrolled to the end, so no row lies under the floating navigation bar.
     await tab.list.evaluate((list) => list.scrollTo(0, list.scrollHeight))
@@ -150,7 +157,7 @@ describe('the holdings tab', () => {
     await saveScreenshot(page, 'holdings-phone-liability-form')
     await checkTouchTargets(page, 'holdings-phone-liability-form')
     await form.root.getByRole('button', { name: '保存负债' }).click()
-    await expect.poll(() => toggle.textContent()).toContain('用户负债(8)')
+    await expect.poll(() => toggle.textContent()).toContain('用户负债(7)')
     const created = (await standIn.requests()).find(
       (r) => r.method === 'POST' && r.path === '/api/v1/liabilities',
     )

@@ -1,7 +1,10 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { DashboardScreen } from './pages/dashboard'
 import { HoldingsTab } from './pages/holdings'
 import { LiabilityDetail } from './pages/liabilityDetail'
+import { ShellPage } from './pages/shellPage'
+import { AssetManagementScreen } from './pages/tagView'
 import {
   launchBrowser,
   openApp,
@@ -25,14 +28,14 @@ describe.each([
   { size: 'phone', viewport: phoneViewport },
   { size: 'wide', viewport: wideViewport },
 ])('a liability at $size size', ({ size, viewport }) => {
-  it('is settled, then shown settled with only delete left, then deleted', async () => {
+  it('is settled and leaves the list, shows settled with only delete left, then is deleted', async () => {
     const session = await signInThroughStandIn()
     const { page, context } = await openApp(browser, viewport, { session })
     const tab = new HoldingsTab(page)
     await tab.open()
     await tab.mode('负债').click()
     const toggle = tab.section(/用户负债/)
-    await expect.poll(() => toggle.textContent()).toContain('用户负债(7)')
+    await expect.poll(() => toggle.textContent()).toContain('用户负债(6)')
     await toggle.click()
     const row = tab.liabilityRows().filter({ hasText: '车贷' })
 
@@ -55,9 +58,15 @@ describe.each([
     await page.getByRole('dialog').getByRole('button', { name: '确认已还清' }).click()
     await page.getByText('负债已标记为已还清').waitFor()
     await detail.root.waitFor({ state: 'detached' })
-    await expect.poll(() => row.textContent()).toContain('¥0.00')
+    // As the dialog says: repaid, it leaves the list of what is owed.
+    await expect.poll(() => toggle.textContent()).toContain('用户负债(5)')
+    expect(await row.count()).toBe(0)
 
-    await row.click()
+    // Asset management still lists the record: settled, only its delete is left.
+    await new ShellPage(page).open('首页')
+    await new DashboardScreen(page).tile('资产管理').click()
+    const management = new AssetManagementScreen(page)
+    await management.row('车贷').click()
     await detail.root.waitFor()
     await expect.poll(() => detail.status.textContent()).toBe('已还清')
     for (const action of [detail.edit, detail.settle]) {
@@ -72,8 +81,7 @@ describe.each([
     await page.getByRole('dialog').getByRole('button', { name: '确认删除' }).click()
     await page.getByText('负债已删除').waitFor()
     await detail.root.waitFor({ state: 'detached' })
-    await expect.poll(() => toggle.textContent()).toContain('用户负债(6)')
-    expect(await row.count()).toBe(0)
+    await expect.poll(() => management.row('车贷').count()).toBe(0)
     const calls = (await standIn.requests()).filter((r) =>
       r.path.startsWith('/api/v1/liabilities/'),
     )

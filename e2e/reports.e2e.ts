@@ -324,14 +324,20 @@ describe('saved report images', () => {
 
 /*
  * How the capture's code fails at the tap on "截屏保存": the connection drops, so every
- * script and style sheet the capture brings along fails until it is back; or the browser
- * keeps the capture module it could not fetch.
+ * script and style sheet the capture brings along fails until it is back; or, on top of
+ * that, the browser keeps every script it could not fetch (older engines do); or it keeps
+ * the capture module it could not fetch.
  */
 const unreachableCode = [
   {
     label: 'the connection drops at the tap',
     pattern: /\.(js|css)(\?.*)?$/,
     keepsFailures: false,
+  },
+  {
+    label: 'the browser keeps every script that failed at the tap',
+    pattern: /\.js(\?.*)?$/,
+    keepsFailures: true,
   },
   {
     label: 'the browser keeps the failed capture module',

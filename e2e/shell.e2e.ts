@@ -196,31 +196,45 @@ describe('the shell', () => {
 })
 
 describe('a tab whose code could not be fetched', () => {
-  it('shows the failure with a retry that fetches the code afresh, without loading the app anew', async () => {
-    const session = await signInThroughStandIn()
-    let network: Awaited<ReturnType<typeof cutOffCode>> | undefined
-    const { page, context } = await openApp(browser, phoneViewport, {
-      session,
-      beforeStart: async (p) => {
-        network = await cutOffCode(p, /\/AssetsPage-[\w-]+\.js/, { keepsFailures: true })
-      },
-    })
-    const shell = new ShellPage(page)
-    await shell.waitShown()
-    await page.evaluate(() => {
-      ;(window as { samePage?: boolean }).samePage = true
-    })
-    await shell.tab('资产').click()
-    const failure = page.getByTestId('screen-load-failed')
-    await failure.waitFor()
-    expect(await failure.textContent()).toContain('页面加载失败')
+  // A browser that keeps a module it could not fetch is what the chunks' failures stand for
+  // (older engines do, on every address that failed); a style sheet is asked for again.
+  it.each([
+    { part: 'its own chunk', pattern: /\/AssetsPage-[\w-]+\.js/, keepsFailures: true },
+    {
+      part: 'a chunk it shares with other screens',
+      pattern: /\/AssetsPage\.rules-[\w-]+\.js/,
+      keepsFailures: true,
+    },
+    { part: 'its style sheet', pattern: /\/AssetsPage-[\w-]+\.css/, keepsFailures: false },
+  ])(
+    'shows the failure with a retry that fetches $part afresh, without loading the app anew',
+    async ({ pattern, keepsFailures }) => {
+      const session = await signInThroughStandIn()
+      let network: Awaited<ReturnType<typeof cutOffCode>> | undefined
+      const { page, context } = await openApp(browser, phoneViewport, {
+        session,
+        beforeStart: async (p) => {
+          network = await cutOffCode(p, pattern, { keepsFailures })
+        },
+      })
+      const shell = new ShellPage(page)
+      await shell.waitShown()
+      await page.evaluate(() => {
+        ;(window as { samePage?: boolean }).samePage = true
+      })
+      await shell.tab('资产').click()
+      const failure = page.getByTestId('screen-load-failed')
+      await failure.waitFor()
+      expect(await failure.textContent()).toContain('页面加载失败')
+      expect(network?.failed.size).toBeGreaterThan(0)
 
-    network?.reconnect()
-    await failure.getByRole('button', { name: '重新加载' }).click()
-    await shell.screen('assets-page').waitFor()
-    expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBe(true)
-    await context.close()
-  })
+      network?.reconnect()
+      await failure.getByRole('button', { name: '重新加载' }).click()
+      await shell.screen('assets-page').waitFor()
+      expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBe(true)
+      await context.close()
+    },
+  )
 })
 
 describe('the update prompt', () => {

@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite'
 import type { PrerenderedStart } from '../src/prerender.ts'
+import { inlinedStyleAttribute } from './freshImports.ts'
 
 const entry = 'src/prerender.tsx'
 
@@ -117,10 +118,9 @@ export function prerenderSignInPlugin(): Plugin {
           const asset = bundle[href.slice(config.base.length)]
           if (asset?.type !== 'asset') return link
           const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source)
-          // The file stays, and so does a disabled link to it, which fetches nothing: the
-          // lazily loaded screens list the entry's style sheet among what they need and
-          // would otherwise add it a second time.
-          return `<style>${css.toString().trim()}</style>\n    ${link.replace('<link ', '<link disabled ')}`
+          // The file stays for the lazily loaded screens, which list the entry's style sheet
+          // among what they need: the mark tells their loader that the page has it already.
+          return `<style ${inlinedStyleAttribute}="${asset.fileName}">${css.toString().trim()}</style>`
         })
         if (!page.includes('<div id="root"></div>'))
           throw new Error('index.html has no empty #root')

@@ -61,35 +61,37 @@ ${heading(thsColumns.name, '市值')}${heading(thsColumns.shares, '持仓/可用
   return page(`${head}${rows.map(thsRowHtml).join('')}<div style="height:16px"></div>`, '#ffffff')
 }
 
+/** The positions the THS example shows (made-up shares, which the stand-in knows). */
+export const thsExampleRows: readonly ThsRow[] = [
+  {
+    name: '示例科技',
+    marketValue: '18,560.00',
+    shares: '800',
+    available: '800',
+    cost: '21.350',
+    price: '23.200',
+  },
+  {
+    name: '样例银行',
+    marketValue: '9,840.00',
+    shares: '2,000',
+    available: '2,000',
+    cost: '5.120',
+    price: '4.920',
+  },
+  {
+    name: '演示能源',
+    marketValue: '6,300.00',
+    shares: '300',
+    available: '300',
+    cost: '19.800',
+    price: '21.000',
+  },
+]
+
 /** The THS example of the import guide: the trading tab's holdings list. */
 export function thsExampleHtml(): string {
-  const rows: ThsRow[] = [
-    {
-      name: '示例科技',
-      marketValue: '18,560.00',
-      shares: '800',
-      available: '800',
-      cost: '21.350',
-      price: '23.200',
-    },
-    {
-      name: '样例银行',
-      marketValue: '9,840.00',
-      shares: '2,000',
-      available: '2,000',
-      cost: '5.120',
-      price: '4.920',
-    },
-    {
-      name: '演示能源',
-      marketValue: '6,300.00',
-      shares: '300',
-      available: '300',
-      cost: '19.800',
-      price: '21.000',
-    },
-  ]
-  const table = thsHoldingsTableHtml(rows).replace(/^[\s\S]*<body>|<\/body>[\s\S]*$/g, '')
+  const table = thsHoldingsTableHtml(thsExampleRows).replace(/^[\s\S]*<body>|<\/body>[\s\S]*$/g, '')
   const top = `<div style="background:#e93030;color:#fff;padding:18px 16px 14px">
 <div style="font-size:13px;opacity:.85">总资产（元）</div>
 <div style="font-size:28px;font-weight:700;margin-top:4px">134,700.00</div>

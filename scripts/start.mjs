@@ -89,6 +89,14 @@ async function stop(code) {
 
 process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
+// npm passes SIGINT and SIGTERM on to the script it runs (package.json's `exec` makes that
+// this one, not a shell that would end or wait without passing them on). When npm itself
+// is gone, killed outright, nobody is left to stop this script, which would hold both
+// ports: so it stops.
+const parent = process.ppid
+setInterval(() => {
+  if (process.ppid !== parent) stop(0)
+}, 200).unref()
 backend.once('exit', (code, signal) => {
   if (!stopping) {
     console.error(`The stand-in stopped (${signal ?? `exit code ${code}`}).`)

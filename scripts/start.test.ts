@@ -1,12 +1,14 @@
 import { type ChildProcess, spawn } from 'node:child_process'
 import { once } from 'node:events'
+import { readdirSync, readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 
 /*
- * `npm start` as a newcomer runs it: both servers answer, and a stop by signal, from a
- * terminal's Ctrl-C (SIGINT to the whole process group) or from a process manager
- * (SIGTERM to the script), leaves neither port taken.
+ * `npm start` as a newcomer runs it: both servers answer, and every way of stopping it
+ * frees both ports within 5 s: a terminal's Ctrl-C (SIGINT to the whole process group),
+ * a signal that reaches npm alone (a process manager's SIGTERM, `kill -INT <pid>`), and a
+ * signal to the script itself.
  */
 
 const running: ChildProcess[] = []
@@ -44,9 +46,40 @@ const isFree = (port: number) =>
     () => false,
   )
 
-function start(env: Record<string, string>) {
+/** The processes of the process group `group`, with their command lines (Linux). */
+function groupMembers(group: number): Array<{ pid: number; command: string }> {
+  const members: Array<{ pid: number; command: string }> = []
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue
+    try {
+      // The fields after the command's parenthesis: state, parent, group, ...
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8')
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+      if (Number(fields[2]) !== group) continue
+      const command = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0').join(' ')
+      members.push({ pid: Number(entry), command })
+    } catch {
+      // The process ended while it was read.
+    }
+  }
+  return members
+}
+
+/** Resolves once `check` holds, checking every 100 ms; fails after `withinMs`. */
+async function within(withinMs: number, what: string, check: () => Promise<boolean>) {
+  const deadline = Date.now() + withinMs
+  for (;;) {
+    if (await check()) return
+    if (Date.now() > deadline) throw new Error(`Not within ${withinMs} ms: ${what}`)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+}
+
+function start(env: Record<string, string>, command: 'npm' | 'script' = 'npm') {
   // Detached: a group of its own, as a terminal gives the command it runs.
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+  const [program, args] =
+    command === 'npm' ? ['npm', ['start']] : [process.execPath, ['scripts/start.mjs']]
+  const child = spawn(program, args, {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
@@ -73,15 +106,22 @@ function start(env: Record<string, string>) {
 }
 
 describe('npm start', () => {
-  it.each([
-    ['SIGTERM to the script', 'SIGTERM', false],
-    ['Ctrl-C to its process group', 'SIGINT', true],
-  ] as const)(
-    'serves the build and the stand-in, and %s frees both ports',
-    async (_, signal, group) => {
+  const ways = [
+    { way: 'SIGTERM to npm alone, as a process manager sends it', to: 'npm', signal: 'SIGTERM' },
+    { way: 'SIGINT to npm alone', to: 'npm', signal: 'SIGINT' },
+    { way: "a terminal's Ctrl-C, SIGINT to the process group", to: 'group', signal: 'SIGINT' },
+    { way: 'SIGTERM to the script itself', to: 'script', signal: 'SIGTERM' },
+    // npm cannot pass this one on: the script sees that its parent is gone.
+    { way: 'npm killed outright', to: 'npm', signal: 'SIGKILL' },
+  ] as const
+
+  it.each(ways)(
+    'serves the build and the stand-in, and $way frees both ports within 5 s',
+    async ({ to, signal }) => {
       const [standInPort, appPort] = [await freePort(), await freePort()]
       const run = start({ STANDIN_PORT: String(standInPort), APP_PORT: String(appPort) })
       await run.ready
+      const group = run.child.pid ?? 0
 
       const page = await fetch(`http://127.0.0.1:${appPort}/`).then((r) => r.text())
       // The production build: a bundled entry under static/ with production React in it
@@ -107,19 +147,25 @@ describe('npm start', () => {
       }
       const rates = await fetch(`http://127.0.0.1:${standInPort}/fx/exchange-rates/latest`)
       expect(rates.status).toBe(200)
-      // Nothing but the two servers' own lines: no warning on a clean checkout.
+      // Nothing but npm's own heading and the two servers' lines: no warning on a clean
+      // checkout.
       const lines = run
         .output()
         .split('\n')
-        .filter((line) => line.trim() !== '')
+        .filter((line) => line.trim() !== '' && !line.startsWith('> '))
       expect(lines.sort()).toEqual([
         `  Open http://127.0.0.1:${appPort}/ and sign in with any phone number and the code 123456.`,
         `Stand-in back end: http://127.0.0.1:${standInPort}/api/v1 (sign-in code 123456)`,
       ])
 
-      process.kill(group ? -(run.child.pid ?? 0) : (run.child.pid ?? 0), signal)
-      expect(await run.exited).toEqual([0, null])
-      expect([await isFree(standInPort), await isFree(appPort)]).toEqual([true, true])
+      const starter = groupMembers(group).find((p) => p.command.includes('scripts/start.mjs'))
+      expect(starter).toBeDefined()
+      if (to === 'group') process.kill(-group, signal)
+      else process.kill(to === 'npm' ? group : (starter?.pid ?? 0), signal)
+      await within(5000, 'both ports free and no process of the run left', async () => {
+        const free = (await isFree(standInPort)) && (await isFree(appPort))
+        return free && groupMembers(group).length === 0
+      })
     },
     120_000,
   )
@@ -129,7 +175,10 @@ describe('npm start', () => {
     const address = taken.address()
     if (address === null || typeof address === 'string') throw new Error('no port')
     try {
-      const run = start({ STANDIN_PORT: String(address.port), APP_PORT: String(await freePort()) })
+      const run = start(
+        { STANDIN_PORT: String(address.port), APP_PORT: String(await freePort()) },
+        'script',
+      )
       expect((await run.exited)[0]).toBe(1)
       expect(run.output().trim()).toBe(
         `Port ${address.port} is in use: set STANDIN_PORT to another port, e.g. STANDIN_PORT=${address.port + 1} npm start`,

@@ -1,45 +1,148 @@
 import { importModuleGlobal } from './importModuleGlobal'
 
 /*
- * Code fetched on demand: screens, charts, the report capture, the text recogniser. A
- * browser that failed to fetch a module may keep that failure for the life of the page and
- * fail every later import of the same address at once, without asking the network again.
- * So once an import of a module has failed, later imports of it ask for an address of its
- * own (the module's address with a `retry` query), which the browser has never seen and
- * fetches afresh. The build routes every dynamic import between the app's chunks through
- * `importModule` (scripts/freshImports.ts), so each import site gets this together with
- * the bundler's own handling of the imported chunk; the dev server's modules, one file
- * each, are imported as they are.
+ * Code fetched on demand: screens, charts, the report capture, the text recogniser, the
+ * back-end client, the web view, the icons. A browser that failed to fetch a module may
+ * keep that failure for the life of the page (older engines do, Chromium 150 among them)
+ * and fail every later import of the same address at once, without asking the network
+ * again; a module whose evaluation failed is kept failed by every engine. So once an
+ * attempt at a module has failed, the next asks for an address of its own (the module's
+ * address with a `retry` query), which the browser has never seen and fetches afresh,
+ * while a module that arrived is always imported again at the very address it came from,
+ * so there is only ever one copy of it.
+ *
+ * That has to hold for the chunks a chunk needs as well as for the chunk itself: a static
+ * `import` names its chunk's one address for good. So the build (scripts/freshImports.ts)
+ * writes every import between chunks that are not already in the page at start, static
+ * ones included, as a call of `importModule`, and every dynamic import as one that also
+ * names the chunks the imported one needs, which are fetched side by side from the start
+ * (as `<link rel="modulepreload">` would, but at the addresses chosen here). The dev
+ * server's modules, one file each, are imported as they are.
  */
 
 /** Imports a module by its full address. */
 export type AddressImport = (address: string) => Promise<unknown>
 
-/** How often the import of each module has failed, by the module's address. */
-const failures = new Map<string, number>()
-
-// The address is only known at run time, so the bundler leaves this import alone.
-const importByAddress: AddressImport = (address) => import(/* @vite-ignore */ address)
+/** Starts fetching a module at `address`; `failed` is called if that fetch fails. */
+export type AddressPreload = (address: string, failed: () => void) => void
 
 /**
- * Imports the module `specifier` names, relative to the importing module's address `base`:
- * at the module's own address, or, once an import of it has failed, at a fresh one for
- * each failure (a module that failed to evaluate is kept failed as well, and a fresh copy
- * runs anew). `importAddress` is for tests.
+ * The mark a page's own preload link carries once its fetch failed (the page's inline
+ * script that fetches the shell's code ahead of the program sets it): that address may be
+ * kept failed as well.
  */
+export const failedPreloadAttribute = 'data-failed'
+
+/** Whether a preload link of the page failed to fetch `address`. */
+const pagePreloadFailed = (address: string): boolean =>
+  typeof document !== 'undefined' &&
+  [
+    ...document.querySelectorAll<HTMLLinkElement>(
+      `link[rel="modulepreload"][${failedPreloadAttribute}]`,
+    ),
+  ].some((link) => link.href === address)
+
+const importByAddress: AddressImport = (address) => import(/* @vite-ignore */ address)
+
+const preloadByLink: AddressPreload = (address, failed) => {
+  const link = document.createElement('link')
+  link.rel = 'modulepreload'
+  // As the module's own import asks for it, so the browser hands the import this fetch.
+  link.crossOrigin = ''
+  link.href = address
+  link.addEventListener('error', () => {
+    link.remove()
+    failed()
+  })
+  document.head.append(link)
+}
+
+/** Chooses each module's address and remembers what came of each attempt. */
+export class ModuleLoader {
+  /** How many attempts at each module have failed, by the module's own address. */
+  private readonly _failures = new Map<string, number>()
+  /** The address each module arrived from. */
+  private readonly _arrived = new Map<string, string>()
+  /** The import of each module on its way, shared by everyone who asks meanwhile. */
+  private readonly _pending = new Map<string, Promise<unknown>>()
+  /** The addresses a fetch has been started for ahead of their import. */
+  private readonly _preloaded = new Set<string>()
+
+  constructor(
+    private readonly _import: AddressImport = importByAddress,
+    private readonly _preload: AddressPreload = preloadByLink,
+    private readonly _failedAhead: (address: string) => boolean = pagePreloadFailed,
+  ) {}
+
+  /** The module's own address with a fresh `retry` query after each failed attempt. */
+  private _addressFor(own: string): string {
+    let failed = this._failures.get(own) ?? 0
+    if (!failed && this._failedAhead(own)) {
+      failed = 1
+      this._failures.set(own, failed)
+    }
+    if (!failed) return own
+    const url = new URL(own)
+    url.searchParams.set('retry', String(failed))
+    return url.href
+  }
+
+  /** Counts a failed attempt made at `address` (the count never moves back). */
+  private _failed(own: string, address: string): void {
+    const tried = Number(new URL(address).searchParams.get('retry') ?? 0)
+    this._failures.set(own, Math.max(this._failures.get(own) ?? 0, tried + 1))
+  }
+
+  /**
+   * Imports the module `specifier` names relative to `base` (the importing module's
+   * address), after starting the fetch of each of `preload`, the chunks it needs, that
+   * has not arrived yet.
+   */
+  importModule(specifier: string, base: string, preload: readonly string[] = []) {
+    for (const needed of preload) this._preloadModule(new URL(needed, base).href)
+    return this._importOwn(new URL(specifier, base).href)
+  }
+
+  private _preloadModule(own: string): void {
+    if (this._arrived.has(own) || this._pending.has(own)) return
+    const address = this._addressFor(own)
+    if (this._preloaded.has(address)) return
+    this._preloaded.add(address)
+    this._preload(address, () => this._failed(own, address))
+  }
+
+  private _importOwn(own: string): Promise<unknown> {
+    const arrived = this._arrived.get(own)
+    if (arrived !== undefined) return this._import(arrived)
+    const pending = this._pending.get(own)
+    if (pending) return pending
+    const address = this._addressFor(own)
+    const attempt = this._import(address).then(
+      (module) => {
+        this._pending.delete(own)
+        this._arrived.set(own, address)
+        return module
+      },
+      (error: unknown) => {
+        this._pending.delete(own)
+        this._failed(own, address)
+        throw error
+      },
+    )
+    this._pending.set(own, attempt)
+    return attempt
+  }
+}
+
+const pageLoader = new ModuleLoader()
+
+/** Imports a chunk through the page's one loader (see `ModuleLoader.importModule`). */
 export function importModule(
   specifier: string,
   base: string,
-  importAddress: AddressImport = importByAddress,
+  preload?: readonly string[],
 ): Promise<unknown> {
-  const url = new URL(specifier, base)
-  const address = url.href
-  const failed = failures.get(address) ?? 0
-  if (failed) url.searchParams.set('retry', String(failed))
-  return importAddress(url.href).catch((error: unknown) => {
-    failures.set(address, failed + 1)
-    throw error
-  })
+  return pageLoader.importModule(specifier, base, preload)
 }
 
 ;(globalThis as Record<string, unknown>)[importModuleGlobal] = importModule

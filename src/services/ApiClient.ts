@@ -62,6 +62,7 @@ import type { HttpMethod, HttpResponse, HttpTransport, MultipartBody } from '../
 import type { PickedFile } from '../platform/pickedFile'
 import { ApiException, noSignedInUserMessage } from './ApiException'
 import { LocalStoreService } from './LocalStoreService'
+import { PortfolioDataRefreshService } from './PortfolioDataRefreshService'
 
 /** Query pairs in the order they are sent. */
 export type QueryPairs = ReadonlyArray<readonly [string, string]>
@@ -216,6 +217,22 @@ export class ApiClient {
     return this.http.send({ method, url: this.uri(path, options.query), headers, body })
   }
 
+  /**
+   * Sends a request that changes the portfolio (a holding or a liability written, sold or
+   * removed). Once the back end has taken it, the kept snapshot and its history no longer
+   * hold: they are removed, and then every screen that shows portfolio figures is told,
+   * whichever screen made the change. A store that cannot be written does not hold the
+   * signal back; the next snapshot load overwrites what it kept.
+   */
+  private async sendPortfolioWrite(method: HttpMethod, path: string, options: RequestOptions) {
+    const response = await this.send(method, path, options)
+    if (response.status >= 200 && response.status <= 299) {
+      await this.localStoreService.clearCachedSnapshot().catch(() => undefined)
+      PortfolioDataRefreshService.notifyChanged()
+    }
+    return response
+  }
+
   /** A calendar date as requests carry it; absent gives JSON null. */
   static encodeDate(date: DateTimeValue | undefined): string | null {
     return date === undefined ? null : formatCalendarDate(date)
@@ -318,7 +335,7 @@ export class ApiClient {
   /** The back end prices the new holding itself, so its price and profit keys go as null. */
   async createAsset(values: AssetCreateValues): Promise<AssetItem> {
     const userId = await this.requireUserId()
-    const response = await this.send('POST', '/assets', {
+    const response = await this.sendPortfolioWrite('POST', '/assets', {
       json: {
         userId,
         name: values.name,
@@ -354,7 +371,7 @@ export class ApiClient {
   /** The instrument and the profit figures are never changed from here: sent as null. */
   async updateAsset(assetId: number, values: AssetUpdateValues): Promise<AssetItem> {
     const userId = await this.requireUserId()
-    const response = await this.send('PUT', apiPath`/assets/${assetId}`, {
+    const response = await this.sendPortfolioWrite('PUT', apiPath`/assets/${assetId}`, {
       json: {
         userId,
         name: values.name,
@@ -389,7 +406,7 @@ export class ApiClient {
 
   async appendAssetBuy(assetId: number, values: AssetBuyValues = {}): Promise<AssetItem> {
     const userId = await this.requireUserId()
-    const response = await this.send('POST', apiPath`/assets/${assetId}/append-buy`, {
+    const response = await this.sendPortfolioWrite('POST', apiPath`/assets/${assetId}/append-buy`, {
       json: {
         userId,
         quantity: values.quantity,
@@ -405,7 +422,7 @@ export class ApiClient {
 
   async sellAsset(assetId: number, values: AssetSellValues = {}): Promise<AssetItem> {
     const userId = await this.requireUserId()
-    const response = await this.send('POST', apiPath`/assets/${assetId}/sell`, {
+    const response = await this.sendPortfolioWrite('POST', apiPath`/assets/${assetId}/sell`, {
       json: {
         userId,
         quantity: values.quantity,
@@ -422,7 +439,7 @@ export class ApiClient {
 
   async deleteAsset(assetId: number): Promise<void> {
     const userId = await this.requireUserId()
-    const response = await this.send('DELETE', apiPath`/assets/${assetId}`, {
+    const response = await this.sendPortfolioWrite('DELETE', apiPath`/assets/${assetId}`, {
       query: [['userId', String(userId)]],
       auth: true,
     })
@@ -467,7 +484,7 @@ export class ApiClient {
   /** Only the status counts: the reply body, which may be empty, is not read. */
   async createLiability(values: LiabilityValues): Promise<void> {
     const userId = await this.requireUserId()
-    const response = await this.send('POST', '/liabilities', {
+    const response = await this.sendPortfolioWrite('POST', '/liabilities', {
       json: ApiClient.liabilityBody(userId, values),
       auth: true,
     })
@@ -476,7 +493,7 @@ export class ApiClient {
 
   async updateLiability(liabilityId: number, values: LiabilityValues): Promise<LiabilityItem> {
     const userId = await this.requireUserId()
-    const response = await this.send('PUT', apiPath`/liabilities/${liabilityId}`, {
+    const response = await this.sendPortfolioWrite('PUT', apiPath`/liabilities/${liabilityId}`, {
       json: ApiClient.liabilityBody(userId, values),
       auth: true,
     })
@@ -486,17 +503,21 @@ export class ApiClient {
   /** Marks the liability as repaid; the request has no body and no content type. */
   async settleLiability(liabilityId: number): Promise<LiabilityItem> {
     const userId = await this.requireUserId()
-    const response = await this.send('PUT', apiPath`/liabilities/${liabilityId}/settle`, {
-      query: [['userId', String(userId)]],
-      emptyBody: true,
-      auth: true,
-    })
+    const response = await this.sendPortfolioWrite(
+      'PUT',
+      apiPath`/liabilities/${liabilityId}/settle`,
+      {
+        query: [['userId', String(userId)]],
+        emptyBody: true,
+        auth: true,
+      },
+    )
     return LiabilityItem.fromJson(decodeJsonObject(response))
   }
 
   async deleteLiability(liabilityId: number): Promise<void> {
     const userId = await this.requireUserId()
-    const response = await this.send('DELETE', apiPath`/liabilities/${liabilityId}`, {
+    const response = await this.sendPortfolioWrite('DELETE', apiPath`/liabilities/${liabilityId}`, {
       query: [['userId', String(userId)]],
       auth: true,
     })

@@ -15,6 +15,7 @@ import type { PortfolioSnapshot, PortfolioSnapshotHistoryEntry } from '../models
 import { platform } from '../platform'
 import type { Clock } from '../platform/clock'
 import type { KeyValueStore } from '../platform/keyValueStore'
+import { lazyModule } from '../platform/lazyModule'
 
 export const StoreKeys = {
   authSession: 'auth_session_v1',
@@ -39,9 +40,24 @@ const userScopedPrefixes = [
 
 // The session gate reads and writes the session through this service on the first screen;
 // the snapshot records (holdings, liabilities, tags, rates) are fetched with the first
-// snapshot read or write, which only the signed-in screens make.
-const snapshotModels = () => import('../models/PortfolioSnapshot')
-const tagViewModels = () => import('../models/LatestAssetMetricSnapshot')
+// snapshot read or write, which only the signed-in screens make, or ahead of them by
+// `LocalStoreService.preloadSnapshotRecords`. Once here they are used at once: a cached
+// snapshot is then read within the microtasks of the read's own task, before the next
+// frame, as the store itself answers.
+const snapshotModels = loadedOnce(() => import('../models/PortfolioSnapshot'))
+const tagViewModels = loadedOnce(() => import('../models/LatestAssetMetricSnapshot'))
+
+/** The module once it has come, without another wait; fetched (again) until it has. */
+function loadedOnce<T>(load: () => Promise<T>): () => T | Promise<T> {
+  let loaded: T | undefined
+  const fetch = lazyModule(() =>
+    load().then((module) => {
+      loaded = module
+      return module
+    }),
+  )
+  return () => loaded ?? fetch()
+}
 
 /** Missing or empty: undefined; any failure to parse or read: undefined, silently. */
 async function readStoredJson<T>(
@@ -72,6 +88,15 @@ export interface LocalStoreServiceOptions {
 export class LocalStoreService {
   private readonly store: KeyValueStore
   private readonly clock: Clock
+
+  /**
+   * Fetches the records of the stored snapshots, so that the screens which show a cached
+   * snapshot draw it in their first frame. A failure is left to the first read, which asks
+   * again.
+   */
+  static async preloadSnapshotRecords(): Promise<void> {
+    await Promise.all([snapshotModels(), tagViewModels()]).catch(() => undefined)
+  }
 
   constructor(options: LocalStoreServiceOptions = {}) {
     this.store = options.store ?? platform().keyValueStore

@@ -16,8 +16,12 @@ import {
   fireStages,
 } from './DashboardPage.rules'
 
+/** What the card shows for a figure it cannot work out yet. */
+const unknownFigure = '--'
+
 export interface DashboardFireCardProps {
-  fireSettings: FireScenarioPreset
+  /** Absent while the FIRE settings are still being read: the card shows no figure yet. */
+  fireSettings: FireScenarioPreset | undefined
   overview: DashboardOverview
   /** The display currency of the dashboard. */
   currency: string
@@ -38,16 +42,20 @@ export function DashboardFireCard({
   onOpenFire,
 }: DashboardFireCardProps) {
   const nav = useNavigator()
-  const progress = fireProgress(fireSettings, overview, currency)
-  const stageColor = fireStageColor(progress.stage)
+  const progress = fireSettings && fireProgress(fireSettings, overview, currency)
+  const stage = progress?.stage ?? unknownFigure
+  const stageColor = fireStageColor(stage)
 
   const showFireStageDialog = async () => {
+    if (!fireSettings) return
     // The dialog shows the figures of the moment it opened.
     const shown = fireProgress(fireSettings, overview, currency)
     await nav.showDialog((_route) => <FireStageDialog progress={shown} />, {
       label: 'FIRE 阶段',
     })
   }
+  const money = (amount: number | undefined) =>
+    amount === undefined ? unknownFigure : formatCurrency(amount, currency)
 
   return (
     <section className={styles.card} data-testid="dashboard-fire-card">
@@ -64,27 +72,25 @@ export function DashboardFireCard({
           type="button"
           className={`${styles.stageButton} ${controls.touchTarget}`}
           onClick={() => void showFireStageDialog()}
-          aria-label={`FIRE 阶段：${progress.stage}`}
+          disabled={!progress}
+          aria-label={`FIRE 阶段：${stage}`}
           data-testid="dashboard-fire-stage"
         >
-          <FinanceBadge label={progress.stage} color={stageColor} />
+          <FinanceBadge label={stage} color={stageColor} />
         </button>
       </div>
       <p className={styles.caption}>距离 FIRE 还差</p>
       <div className={styles.remainingRow}>
         <span className={styles.remaining} data-testid="dashboard-fire-remaining">
-          <ShrinkToFitText
-            text={formatCurrency(progress.remaining, currency)}
-            className={styles.remainingText}
-          />
+          <ShrinkToFitText text={money(progress?.remaining)} className={styles.remainingText} />
         </span>
         <span className={styles.pill} data-testid="dashboard-fire-progress">
-          {formatPercent(progress.progress * 100)}
+          {progress ? formatPercent(progress.progress * 100) : unknownFigure}
         </span>
       </div>
-      <FireProgressBar progress={progress.progress} />
+      <FireProgressBar progress={progress?.progress ?? 0} />
       <p className={styles.footer} data-testid="dashboard-fire-target">
-        目标净资产 {formatCurrency(progress.target, currency)}
+        目标净资产 {money(progress?.target)}
       </p>
     </section>
   )

@@ -12,6 +12,7 @@ import { LocalStoreService } from '../../services/LocalStoreService'
 import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
 import { installBackEndStub } from '../../testing/backEndStub'
 import { renderInFrame } from '../../testing/renderInFrame'
+import { WroteButton } from '../../testing/wroteButton'
 import { DashboardPage } from './DashboardPage'
 
 /** What the pushed screens were handed, by screen. */
@@ -25,6 +26,7 @@ function Probe({ name, props = {} }: { name: string; props?: Record<string, unkn
     <div data-testid={`opened-${name}`}>
       <button type="button" onClick={() => route.close(true)}>{`${name} true`}</button>
       <button type="button" onClick={() => route.close(false)}>{`${name} false`}</button>
+      <WroteButton label={`${name} wrote`} />
     </div>
   )
 }
@@ -158,13 +160,33 @@ describe('loading the home tab', () => {
       await saveSettings(preferCachedData)
       stub.hold('/fire/settings', '/dashboard/overview')
       renderInFrame(<DashboardPage />)
-      // Nothing shows before the FIRE settings of the start have come back.
+      // The kept figures show at once; the FIRE card has none until its settings come.
       const fire = await heldReply(0)
-      expect(screen.getByTestId('dashboard-loading')).toBeInTheDocument()
+      const fireFigures = () =>
+        ['remaining', 'progress', 'target', 'stage'].map(
+          (id) => screen.getByTestId(`dashboard-fire-${id}`).textContent,
+        )
+      if (cachedShown) {
+        expect(netAssets()).toBe('¥1,000.00')
+        expect(fireFigures()).toEqual(['--', '--', '目标净资产 --', '--'])
+        expect(screen.getByTestId('dashboard-fire-stage')).toBeDisabled()
+      } else {
+        expect(screen.getByTestId('dashboard-loading')).toBeInTheDocument()
+      }
       await act(() => fire.answer(200, fireBody(15000, 5)))
       await heldReply(1)
-      if (cachedShown) expect(netAssets()).toBe('¥1,000.00')
-      else expect(screen.getByTestId('dashboard-loading')).toBeInTheDocument()
+      if (cachedShown) {
+        expect(netAssets()).toBe('¥1,000.00')
+        expect(fireFigures()).toEqual([
+          '¥3,599,000.00',
+          '0.03%',
+          '目标净资产 ¥3,600,000.00',
+          '起步期',
+        ])
+        expect(screen.getByTestId('dashboard-fire-stage')).toBeEnabled()
+      } else {
+        expect(screen.getByTestId('dashboard-loading')).toBeInTheDocument()
+      }
 
       await act(() => stub.held[1]?.answer(200, overviewBody(2000)))
       const release = await heldReply(2)
@@ -302,6 +324,16 @@ describe('the screens it opens', () => {
       message: '负债已创建',
       reloadOk: true,
     },
+    // A liability saved through the client has told the tab already: one reload, not two.
+    {
+      tile: '新增负债',
+      screen: 'liability',
+      close: 'wrote',
+      reload: true,
+      message: '负债已创建',
+      reloadOk: true,
+    },
+    { tile: '新增资产', screen: 'import', close: 'wrote', reload: true, message: '资产已创建' },
     { tile: '新增负债', screen: 'liability', close: 'false', reload: false },
     { tile: '资产管理', screen: 'management', close: 'false', reload: true },
     { tile: '资产再平衡', screen: 'rebalance', close: 'back', reload: true },
@@ -335,6 +367,8 @@ describe('the screens it opens', () => {
       else await screen.findByText('网络连接断开，请检查网络')
       if (message) await waitFor(() => expect(snackBar()).toHaveTextContent(message))
       else expect(snackBar()).toBeNull()
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect(reloads()).toBe(2)
     },
   )
 

@@ -1,4 +1,13 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react'
+import { flushSync } from 'react-dom'
 import { CircularProgress } from '../../components/CircularProgress'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { formatCurrency, formatPercent } from '../../components/financeFormat'
@@ -72,7 +81,8 @@ interface DashboardData {
   assets: readonly AssetItem[]
   liabilities: readonly LiabilityItem[]
   settings: AppSettings
-  fireSettings: FireScenarioPreset
+  /** Absent only while a kept snapshot is shown before the first FIRE settings came. */
+  fireSettings: FireScenarioPreset | undefined
   rebalanceEntrySummary: AssetRebalanceEntrySummary
 }
 
@@ -130,6 +140,8 @@ export function DashboardPage() {
   const dataRef = useRef(data)
   const [hasLoaded, setHasLoaded] = useState(false)
   const [isLoading, setIsLoading] = useState(true)
+  // The load the portfolio change signal started last.
+  const signalledLoad = useRef<Promise<void> | undefined>(undefined)
 
   const update = useCallback((next: Partial<DashboardData>) => {
     dataRef.current = { ...dataRef.current, ...next }
@@ -186,15 +198,20 @@ export function DashboardPage() {
       if (alive()) update({ fireSettings })
     }
     const stopFire = FireSettingsSyncService.revision.addListener(() => void refreshFireSettings())
-    const stopPortfolio = PortfolioDataRefreshService.revision.addListener(() => void loadData())
+    const stopPortfolio = PortfolioDataRefreshService.revision.addListener(() => {
+      signalledLoad.current = loadData()
+    })
     return () => {
       stopFire()
       stopPortfolio()
     }
   }, [alive, update, loadData, loadFireSettings])
 
-  // The first load, when the screen is made (its inputs never change).
-  useEffect(() => {
+  // The first load, when the screen is made (its inputs never change). It starts before
+  // the tab's first frame is drawn: the store answers within this task, so a kept
+  // snapshot goes onto the page (at once, not in a later render) in that same frame,
+  // without the spinner. Its FIRE card waits for the FIRE settings, asked next.
+  useLayoutEffect(() => {
     const initializePage = async () => {
       let cached: PortfolioSnapshot | undefined
       let settings = AppSettings.defaults
@@ -205,15 +222,17 @@ export function DashboardPage() {
         // An unreadable store is a start without a cache; the load below tells the rest.
       }
       if (!alive()) return
+      const shown = cached && settings.preferCachedData ? cached : undefined
+      if (shown) {
+        flushSync(() => {
+          update({ ...applySnapshot(shown), settings, fireSettings: undefined })
+          setHasLoaded(true)
+          setIsLoading(false)
+        })
+      }
       const fireSettings = await loadFireSettings()
       if (!alive()) return
-      if (cached && settings.preferCachedData) {
-        update({ ...applySnapshot(cached), settings, fireSettings })
-        setHasLoaded(true)
-        setIsLoading(false)
-      } else {
-        update({ settings, fireSettings })
-      }
+      update({ settings, fireSettings })
       await loadData({ showLoader: cached === undefined })
     }
     void initializePage()
@@ -221,11 +240,17 @@ export function DashboardPage() {
 
   const showMessage = (text: string) => nav.showSnackBar(text)
 
-  /** Opens a screen whose `true` means something was added: reload, then say so. */
+  /**
+   * Opens a screen whose `true` means something was added: reload, then say so. A change
+   * signal that came while it was open has started that reload already; it is waited for
+   * rather than run twice.
+   */
   const openForCreation = async (content: ReactNode, label: string, message: string) => {
+    const revision = PortfolioDataRefreshService.revision.value
     const result = await nav.push<boolean>(content, { label })
     if (result !== true || !alive()) return
-    await loadData()
+    const signalled = PortfolioDataRefreshService.revision.value !== revision
+    await (signalled ? signalledLoad.current : loadData())
     if (alive()) showMessage(message)
   }
 

@@ -12,6 +12,7 @@ import { LocalStoreService } from '../../services/LocalStoreService'
 import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
 import type { PortfolioSnapshotService } from '../../services/PortfolioSnapshotService'
 import { renderInFrame } from '../../testing/renderInFrame'
+import { WroteButton } from '../../testing/wroteButton'
 import { AssetsPage } from './AssetsPage'
 
 vi.mock('../../navigation', async (original) => ({
@@ -30,6 +31,7 @@ function ProbeScreen({ name, data }: { name: string; data?: Record<string, strin
       <button type="button" onClick={() => route.close(false)}>
         {`${name} false`}
       </button>
+      <WroteButton label={`${name} wrote`} />
     </div>
   )
 }
@@ -319,25 +321,34 @@ describe('sections and routes', () => {
     { open: 'assets-add-asset-entry', name: 'import', mode: 'assets' },
     { open: '新增负债', name: 'create-liability', mode: 'liabilities' },
     { open: 'assets-row-liability-5', name: 'liability', mode: 'liabilities' },
-  ])('reloads after the $name screen only when it returns true', async ({ open, name, mode }) => {
-    const { user } = renderTab()
-    await loadsStarted(1)
-    await snapshots.answer(0, held())
-    if (mode === 'liabilities') {
-      await user.click(screen.getByRole('button', { name: '负债' }))
-      await user.click(screen.getByRole('button', { name: /用户负债/ }))
-    } else {
-      await user.click(screen.getByRole('button', { name: /A股账户/ }))
-    }
-    const tap = () =>
-      user.click(screen.queryByTestId(open) ?? screen.getByRole('button', { name: open }))
-    await tap()
-    await user.click(await screen.findByRole('button', { name: `${name} false` }))
-    expect(snapshots.loads).toHaveLength(1)
-    await tap()
-    await user.click(await screen.findByRole('button', { name: `${name} true` }))
-    await loadsStarted(2)
-  })
+  ])(
+    'reloads after the $name screen once when it returns true, never for false',
+    async ({ open, name, mode }) => {
+      const { user } = renderTab()
+      await loadsStarted(1)
+      await snapshots.answer(0, held())
+      if (mode === 'liabilities') {
+        await user.click(screen.getByRole('button', { name: '负债' }))
+        await user.click(screen.getByRole('button', { name: /用户负债/ }))
+      } else {
+        await user.click(screen.getByRole('button', { name: /A股账户/ }))
+      }
+      const tap = () =>
+        user.click(screen.queryByTestId(open) ?? screen.getByRole('button', { name: open }))
+      await tap()
+      await user.click(await screen.findByRole('button', { name: `${name} false` }))
+      expect(snapshots.loads).toHaveLength(1)
+      await tap()
+      await user.click(await screen.findByRole('button', { name: `${name} true` }))
+      await loadsStarted(2)
+      // The signal that came while the screen was open has reloaded the tab: not again.
+      await tap()
+      await user.click(await screen.findByRole('button', { name: `${name} wrote` }))
+      await loadsStarted(3)
+      await act(() => new Promise((done) => setTimeout(done, 20)))
+      expect(snapshots.loads).toHaveLength(3)
+    },
+  )
 
   it('hands the trend and calendar the currency and quote held at the tap', async () => {
     const { user } = renderTab()

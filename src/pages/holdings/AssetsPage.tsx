@@ -1,4 +1,13 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react'
+import { flushSync } from 'react-dom'
 import { CashPlatformGroupBadge } from '../../components/CashPlatformGroupBadge'
 import { CircularProgress } from '../../components/CircularProgress'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
@@ -137,21 +146,26 @@ export function AssetsPage({ snapshotService, localStoreService }: AssetsPagePro
     }
   }, [services, alive, nav])
 
-  useEffect(() => {
+  // Started before the tab's first frame is drawn: the store answers within this task, so
+  // the kept figures go onto the page (at once, not in a later render) in that same frame,
+  // with no loading card before them.
+  useLayoutEffect(() => {
     void (async () => {
       const cached = await services.snapshots.loadCachedSnapshot().catch(() => undefined)
       const settings = await services.store.loadAppSettings().catch(() => AppSettings.defaults)
       if (!alive()) return
       const initial = initialDisplayCurrency(settings.preferredCurrency)
       currencyRef.current = initial
-      setCurrency(initial)
-      // A snapshot that a load already brought is newer than any cache.
-      if (cached && !loadedOnce.current) {
-        heldSnapshot.current = cached
-        setSnapshot(cached)
-        setQuote(cached.overview.exchangeRate)
-        setLoading(false)
-      }
+      flushSync(() => {
+        setCurrency(initial)
+        // A snapshot that a load already brought is newer than any cache.
+        if (cached && !loadedOnce.current) {
+          heldSnapshot.current = cached
+          setSnapshot(cached)
+          setQuote(cached.overview.exchangeRate)
+          setLoading(false)
+        }
+      })
       await loadData()
     })()
   }, [services, alive, loadData])
@@ -171,10 +185,15 @@ export function AssetsPage({ snapshotService, localStoreService }: AssetsPagePro
     void loadData()
   }
 
-  /** Opens a screen whose `true` means something changed, and reloads then. */
+  /**
+   * Opens a screen whose `true` means something changed, and reloads then, unless the
+   * change signal came while it was open: that has reloaded the tab already.
+   */
   const openForChange = async (content: ReactNode, label: string) => {
+    const revision = PortfolioDataRefreshService.revision.value
     const result = await nav.push<boolean>(content, { label })
-    if (result === true && alive()) await loadData()
+    if (result !== true || !alive()) return
+    if (PortfolioDataRefreshService.revision.value === revision) await loadData()
   }
 
   const toggleSection = (key: string) =>

@@ -3,10 +3,11 @@ import {
   type ReactNode,
   Suspense,
   useCallback,
-  useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react'
+import { flushSync } from 'react-dom'
 import { CircularProgress } from '../../components/CircularProgress'
 import type { ChartSegment } from '../../components/charts/DonutChart'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
@@ -149,24 +150,29 @@ export function TagViewPage({
     [services, alive, applySnapshot, nav],
   )
 
-  // The start runs once per screen, however often the effect's inputs are remade.
+  // The start runs once per screen, however often the effect's inputs are remade. It
+  // starts before the screen's first frame is drawn: the store answers within this task,
+  // so the kept tiles go onto the page (at once, not in a later render) in that same
+  // frame, with no spinner before them.
   const started = useRef(false)
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return
     started.current = true
     void (async () => {
       const cached = await services.store.loadTagViewSnapshot().catch(() => undefined)
       const settings = await services.store.loadAppSettings().catch(() => AppSettings.defaults)
       if (!alive()) return
-      setDisplayCurrency(tagViewDisplayCurrency(settings.preferredCurrency))
       const usable = cached && !freshApplied.current ? cached : undefined
-      if (usable) {
-        applySnapshot(usable)
-        setLoading(false)
-      } else if (!freshApplied.current) {
-        setLoading(true)
-      }
-      setErrorText(undefined)
+      flushSync(() => {
+        setDisplayCurrency(tagViewDisplayCurrency(settings.preferredCurrency))
+        if (usable) {
+          applySnapshot(usable)
+          setLoading(false)
+        } else if (!freshApplied.current) {
+          setLoading(true)
+        }
+        setErrorText(undefined)
+      })
       void services.rates
         .fetchLatestQuote()
         .catch(() => ExchangeRateQuote.fallback())

@@ -7,6 +7,7 @@ import { MemoryKeyValueStore } from '../../platform/keyValueStore'
 import { LocalStoreService, StoreKeys } from '../../services/LocalStoreService'
 import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
 import { renderInFrame } from '../../testing/renderInFrame'
+import { WroteButton } from '../../testing/wroteButton'
 import { AssetImportOptionsPage } from './AssetImportOptionsPage'
 
 function WayIn({ name }: { name: string }) {
@@ -16,6 +17,7 @@ function WayIn({ name }: { name: string }) {
       <button type="button" onClick={() => route.close(true)}>{`${name} done`}</button>
       <button type="button" onClick={() => route.close()}>{`${name} back`}</button>
       <button type="button" onClick={() => route.close(false)}>{`${name} false`}</button>
+      <WroteButton label={`${name} wrote`} />
     </div>
   )
 }
@@ -64,6 +66,15 @@ describe('AssetImportOptionsPage', () => {
       expect(await store.read(StoreKeys.snapshotHistory)).toBeUndefined()
     },
   )
+
+  it('raises no second signal when the way in told everyone itself, and still closes with true', async () => {
+    const { frame, closed } = await openOptions()
+    const before = PortfolioDataRefreshService.revision.value
+    await frame.user.click(screen.getByRole('button', { name: /手动录入/ }))
+    await frame.user.click(await screen.findByRole('button', { name: 'manual wrote' }))
+    await expect(closed).resolves.toBe(true)
+    expect(PortfolioDataRefreshService.revision.value).toBe(before + 1)
+  })
 
   it('stays open with the cache when a way in is left, and closes with nothing on back', async () => {
     const { frame, closed, store } = await openOptions()

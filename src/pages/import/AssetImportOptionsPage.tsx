@@ -71,8 +71,9 @@ export interface AssetImportOptionsPageProps {
 
 /**
  * "新增资产": the one way in for new holdings. When the chosen way reports success, the
- * cached snapshot and its history go (awaited), every listening screen is told, and this
- * screen closes with `true`. Its back action closes it with nothing.
+ * cached snapshot and its history go (awaited), every listening screen is told (once: not
+ * again when the way in's own write told them already), and this screen closes with
+ * `true`. Its back action closes it with nothing.
  */
 export function AssetImportOptionsPage({ localStoreService }: AssetImportOptionsPageProps) {
   const [store] = useState(() => localStoreService ?? new LocalStoreService())
@@ -81,10 +82,15 @@ export function AssetImportOptionsPage({ localStoreService }: AssetImportOptions
   const alive = useAlive()
 
   const open = async ({ screen, title }: ImportOption) => {
+    const before = PortfolioDataRefreshService.revision.value
     const result = await nav.push<boolean>(screen(), { label: title })
     if (result !== true || !alive()) return
-    await store.clearCachedSnapshot()
-    PortfolioDataRefreshService.notifyChanged()
+    // A holding entered by hand went through the client, which has already cleared the
+    // cache and told everyone: a second signal would only load every screen twice.
+    if (PortfolioDataRefreshService.revision.value === before) {
+      await store.clearCachedSnapshot()
+      PortfolioDataRefreshService.notifyChanged()
+    }
     if (alive()) route.close(true)
   }
 

@@ -12,6 +12,7 @@ import {
 } from '../../platform/testing/RecordingHttpTransport'
 import { FireSettingsSyncService } from '../../services/FireSettingsSyncService'
 import { LocalStoreService } from '../../services/LocalStoreService'
+import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
 import { testSession } from '../../testing/apiHarness'
 import { renderAsRoute, renderInFrame } from '../../testing/renderInFrame'
 import { FirePage } from './FirePage'
@@ -197,6 +198,51 @@ describe('loading', () => {
     expect(expenseField()).toHaveAttribute('readonly')
     expect(actionButton()).toHaveTextContent('编辑')
     expect(fireRequests('GET')).toHaveLength(2)
+  })
+})
+
+describe('a portfolio change', () => {
+  /** Answers the three requests of a snapshot alone: the overview with `netAssets`, or a failure. */
+  async function answerSnapshot(netAssets: number | 'fail') {
+    await act(async () => {
+      await vi.waitFor(() => expect(pending.length).toBeGreaterThanOrEqual(3))
+      for (const { request, resolve } of pending.splice(0, 3)) {
+        if (pathOf(request) !== '/dashboard/overview') resolve(reply(200, []))
+        else resolve(netAssets === 'fail' ? reply(503, {}) : reply(200, overviewJson(netAssets)))
+      }
+    })
+  }
+
+  it('takes the net assets afresh in place, keeping the fields being edited', async () => {
+    const { user } = await openLoaded(settingsJson(5000, 4), 1000000)
+    expect(metricValues()[1]).toBe('¥500,000.00')
+    await user.click(actionButton())
+    await user.clear(expenseField())
+    await user.type(expenseField(), '6000')
+    act(() => PortfolioDataRefreshService.notifyChanged())
+    // No loading card, and only the snapshot is asked for: the settings stay as held.
+    expect(screen.queryByText('正在生成 FIRE 测算')).toBeNull()
+    await answerSnapshot(1400000)
+    expect(metricValues()).toEqual(['¥1,800,000.00', '¥400,000.00', '¥4,666.67', '19.4 年'])
+    expect(expenseField().value).toBe('6000')
+    expect(actionButton()).toHaveTextContent('保存')
+    expect(fireRequests('GET')).toHaveLength(1)
+    expect(screen.queryByText(financeNetworkDisconnectedMessage)).toBeNull()
+
+    // A refresh that fails keeps the figures and the fields, and shows the notice alone.
+    act(() => PortfolioDataRefreshService.notifyChanged())
+    await answerSnapshot('fail')
+    expect(await screen.findByText(financeNetworkDisconnectedMessage)).toBeInTheDocument()
+    expect(metricValues()[1]).toBe('¥400,000.00')
+    expect(expenseField().value).toBe('6000')
+  })
+
+  it('is no longer listened to once the screen is gone', async () => {
+    const { unmount } = await openLoaded()
+    unmount()
+    act(() => PortfolioDataRefreshService.notifyChanged())
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(pending).toHaveLength(0)
   })
 })
 

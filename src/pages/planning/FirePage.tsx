@@ -11,6 +11,7 @@ import { type AppNavigator, useAlive, useNavigator, useRoute } from '../../navig
 import { ApiClient } from '../../services/ApiClient'
 import { FireSettingsSyncService } from '../../services/FireSettingsSyncService'
 import { LocalStoreService } from '../../services/LocalStoreService'
+import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
 import { PortfolioSnapshotService } from '../../services/PortfolioSnapshotService'
 import { Icon } from '../../theme/Icon'
 import type { IconName } from '../../theme/icons'
@@ -59,8 +60,9 @@ function createServices(): FireServices {
 /**
  * The FIRE planner: how large net assets must grow for financial independence, from a
  * monthly expense and an expected yearly return set against the net assets the back end
- * reports. Loads when it is made and on a pull; the two values are the user's FIRE settings
- * on the back end and are saved back there.
+ * reports. Loads when it is made and on a pull, and takes the net assets afresh when the
+ * portfolio changes; the two values are the user's FIRE settings on the back end and are
+ * saved back there.
  */
 export function FirePage({ showHeader }: FirePageProps) {
   const nav = useNavigator()
@@ -106,6 +108,23 @@ export function FirePage({ showHeader }: FirePageProps) {
     loadStarted.current = true
     void loadData()
   }, [])
+
+  // A change of the portfolio moves the net assets, so the figures follow it in place: no
+  // loading card, and the fields (perhaps being edited) keep what they hold. A failed
+  // refresh keeps the figures shown and says so with the notice alone.
+  const refreshSnapshot = async (): Promise<void> => {
+    try {
+      const snapshot = await services.snapshotService.fetchSnapshot()
+      if (alive()) setState((current) => ({ ...current, snapshot }))
+    } catch {
+      if (alive()) showFinanceCenterNotice(nav)
+    }
+  }
+  // biome-ignore lint/correctness/useExhaustiveDependencies: what it uses is made once per screen
+  useEffect(
+    () => PortfolioDataRefreshService.revision.addListener(() => void refreshSnapshot()),
+    [],
+  )
 
   useLayoutEffect(() => {
     if (caretToEnd === 0) return

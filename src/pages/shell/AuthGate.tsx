@@ -26,11 +26,16 @@ interface GateState {
   showWechatLogin: boolean
 }
 
-// The shell is its own chunk, so the sign-in screen loads without it. Its code, and the
-// icons its screens draw, are fetched as soon as somebody is known to be signed in, while
-// the gate does its own work.
+// The shell is its own chunk, so the sign-in screen loads without it. Its code, the icons
+// its screens draw and the records of the stored snapshots its tabs show first are fetched
+// as soon as somebody is known to be signed in, while the gate does its own work.
 const AppShell = lazyScreen(
-  () => Promise.all([import('./AppShell'), loadAllIcons()]).then(([m]) => m.AppShell),
+  () =>
+    Promise.all([
+      import('./AppShell'),
+      loadAllIcons(),
+      LocalStoreService.preloadSnapshotRecords(),
+    ]).then(([m]) => m.AppShell),
   'AppShell',
 )
 

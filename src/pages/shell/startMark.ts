@@ -1,3 +1,5 @@
+import { failedPreloadAttribute } from '../../platform/lazyModule'
+
 /*
  * Whether a session is stored, as the page itself tells before its markup is drawn. The
  * built page carries the sign-in screen's markup; an inline script in its head reads the
@@ -42,8 +44,9 @@ export function entryAfterFirstPaint(entry: string): string {
 
 /**
  * The inline script that, when a session is stored, starts fetching `files` (the shell's
- * code, which that start needs next) beside the program's own instead of after it.
+ * code, which that start needs next) beside the program's own instead of after it. A link
+ * whose fetch failed is marked, so the program's loader asks for that file afresh.
  */
 export function preloadWhenStored(files: readonly string[]): string {
-  return `if(document.documentElement.getAttribute('${attribute}')==='stored')for(const file of ${JSON.stringify(files)}){const link=document.createElement('link');link.rel='modulepreload';link.crossOrigin='';link.href=file;document.head.append(link)}`
+  return `if(document.documentElement.getAttribute('${attribute}')==='stored')for(const file of ${JSON.stringify(files)}){const link=document.createElement('link');link.rel='modulepreload';link.crossOrigin='';link.href=file;link.onerror=()=>link.setAttribute('${failedPreloadAttribute}','');document.head.append(link)}`
 }
