@@ -165,6 +165,24 @@ describe('the browser recogniser', () => {
     },
   )
 
+  it('reads a second image only once the first is read, as the workers hold one image at a time', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<string>((resolve) => {
+      release = () => resolve('贵州茅台')
+    })
+    const reader = new FakeReader({ map: oneLineMap(), text: () => held })
+    const channel = new BrowserTextRecognitionChannel(async () => [reader])
+    const first = channel.invoke('recognize', args)
+    const second = channel.invoke('recognize', args)
+    await vi.waitFor(() => expect(reader.runs).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(reader.shown).toHaveLength(1)
+    release()
+    expect(await first).toMatchObject([{ text: '贵州茅台' }])
+    expect(await second).toMatchObject([{ text: '贵州茅台' }])
+    expect(reader.shown).toHaveLength(2)
+  })
+
   it('ends its workers when closed; a later recognition starts them again', async () => {
     const first = [new FakeReader()]
     const start = vi

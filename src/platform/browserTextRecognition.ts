@@ -23,8 +23,9 @@ import workerAddress from './textRecognitionWorker.ts?worker&url'
  */
 
 /**
- * The largest image read as it is: a phone screenshot's size. A larger one is scaled down
- * to fit before anything reads it; a screenshot holds no text that small scale loses.
+ * The largest image read as it is: a large phone screenshot's size. A larger image is
+ * scaled down to fit before anything reads it, so that it costs no more than a screenshot;
+ * text of the size a phone shows stays readable at that scale.
  */
 export const largestImage = { width: 1440, height: 3200 }
 
@@ -196,13 +197,25 @@ async function startEngine(): Promise<Reader[]> {
 
 export class BrowserTextRecognitionChannel implements TextRecognitionChannel {
   private readers: Promise<Reader[]> | undefined
+  /** The recognition under way: the workers read one image at a time. */
+  private current: Promise<unknown> = Promise.resolve()
 
   constructor(
     private readonly start: () => Promise<Reader[]> = startEngine,
     private readonly deadline = readingDeadline,
   ) {}
 
-  async invoke(method: string, args: ReadonlyMap<string, string>): Promise<unknown> {
+  invoke(method: string, args: ReadonlyMap<string, string>): Promise<unknown> {
+    // A call made while another runs waits for it: both would hand the workers their image.
+    const next = this.current.then(
+      () => this.recognize(method, args),
+      () => this.recognize(method, args),
+    )
+    this.current = next.catch(() => undefined)
+    return next
+  }
+
+  private async recognize(method: string, args: ReadonlyMap<string, string>): Promise<unknown> {
     if (method !== 'recognize') throw new PlatformChannelError('unsupported_request')
     const image = await decodeImage(args.get('imagePath') ?? '')
     const readers = await this.openReaders()

@@ -3,7 +3,7 @@
  * the detection and the recognition model. The page hands it the runtime and the models
  * (compressed, as served), then, for each screenshot, the image and jobs: a strip of the
  * detection map, or a run of boxes to read. Several such workers share one screenshot's
- * work, so that no cross-origin isolation (which threads inside one runtime need) is.
+ * work: threads within one runtime would need the page to be cross-origin isolated.
  */
 import * as ort from 'onnxruntime-web/wasm'
 import { restoreModel } from './compactModel'
