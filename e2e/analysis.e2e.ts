@@ -109,6 +109,7 @@ describe.each(sizes)('allocation and dividend forecast at %s size', (size, viewp
     await analysis.switchButton().click()
     const sheet = page.getByRole('dialog', { name: '选择分布方式' })
     await sheet.waitFor()
+    await saveScreenshot(page, `asset-analysis-selector-${size}`)
     await page.keyboard.press('Escape')
     await sheet.waitFor({ state: 'detached' })
     expect(await analysis.switchButton().textContent()).toBe('大类分布')
@@ -180,7 +181,9 @@ describe.each(sizes)('allocation and dividend forecast at %s size', (size, viewp
     await checkTouchTargets(page, `dividend-forecast-${size}`)
 
     const loads = await forecastRequests()
-    await forecast.sortBy('市值从小到大')
+    const menu = await forecast.openSortMenu()
+    await saveScreenshot(page, `dividend-forecast-sort-menu-${size}`)
+    await menu.getByRole('menuitemradio', { name: '市值从小到大' }).click()
     const values = await forecast.values()
     expect(values).toEqual([...values].sort((a, b) => a - b))
     expect(await forecast.sortButton().textContent()).toBe('市值从小到大')

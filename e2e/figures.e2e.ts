@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, phoneViewport } from './support/browser'
-import { checkFiguresAcrossWidths, findBrokenFigures } from './support/figures'
+import { launchBrowser, openFixture, phoneViewport } from './support/browser'
+import { checkFigures, findBrokenFigures } from './support/figures'
+import { alsoAtNarrowPhoneWidth } from './support/narrowPhone'
 
 let browser: Browser
 
@@ -11,20 +12,16 @@ beforeAll(async () => {
 afterAll(() => browser?.close())
 
 /** A blank page at the phone's size holding `body`. */
-async function fixture(body: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: phoneViewport })
-  await page.setContent(
-    `<style>
-      body { margin: 0; font: 16px/1.4 sans-serif; }
-      .box { width: 120px; margin: 8px 0; }
+const fixture = (body: string): Promise<Page> =>
+  openFixture(
+    browser,
+    `.box { width: 120px; margin: 8px 0; }
       .cut { overflow: hidden; white-space: nowrap; }
       .dots { overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
       .row { display: flex; width: 120px; }
-      .row > span { flex: none; white-space: nowrap; }
-    </style>${body}`,
+      .row > span { flex: none; white-space: nowrap; }`,
+    body,
   )
-  return page
-}
 
 describe('the figure check', () => {
   it('reports each figure that wraps, is cut or spills, each lone last character, and nothing else', async () => {
@@ -80,17 +77,70 @@ describe('the figure check', () => {
     await page.close()
   })
 
+  it('reports a label beside a figure that breaks inside its word', async () => {
+    const page = await fixture(`
+      <div><p class="two">近一年收益率</p><div><span data-figure>+5.20%</span></div></div>
+      <div><p style="margin: 0">昨日收益</p><div><span data-figure>¥1.00</span></div></div>
+      <div style="display: flex"><span class="two">近一月收益率</span><span data-figure>¥2.00</span></div>
+      <script>
+        // Two characters to a line in whatever font there is.
+        for (const block of document.querySelectorAll('.two')) {
+          const text = block.firstChild
+          const range = document.createRange()
+          range.setStart(text, 0)
+          range.setEnd(text, 2)
+          block.style.width = range.getBoundingClientRect().width + 1 + 'px'
+          block.style.margin = '0'
+        }
+      </script>
+    `)
+    expect(await findBrokenFigures(page)).toEqual([
+      'label "近一年收益率" beside a figure breaks onto 3 lines',
+      'label "近一月收益率" beside a figure breaks onto 3 lines',
+    ])
+    await page.close()
+  })
+
+  it('keeps the figures of a table 4 px from their neighbours and from its border', async () => {
+    const row = (padding: number, texts: string[], width: number) =>
+      `<tr>${texts
+        .map(
+          (text) =>
+            `<td style="padding: 0 ${padding}px"><span data-figure style="display: inline-block; width: ${width}px">${text}</span></td>`,
+        )
+        .join('')}</tr>`
+    const page = await fixture(`
+      <table style="width: 242px; table-layout: fixed; border: 1px solid; border-spacing: 0">
+        ${row(0, ['¥1.00', '¥2.00', '¥3.00'], 78)}
+        ${row(2, ['¥4.00', '¥5.00', '¥6.00'], 76)}
+        ${row(4, ['¥7.00', '¥8.00', '¥9.00'], 72)}
+        <tr><td style="padding: 0 1px">名称</td><td>子标记</td><td></td></tr>
+      </table>
+    `)
+    expect(await findBrokenFigures(page)).toEqual([
+      '"¥1.00" and "¥2.00" stand 2 px apart in their table',
+      '"¥1.00" stands 0 px from its table\'s border',
+      '"¥2.00" and "¥3.00" stand 2 px apart in their table',
+      '"¥3.00" stands 2 px from its table\'s border',
+      '"¥4.00" stands 2 px from its table\'s border',
+      '"¥6.00" stands 2 px from its table\'s border',
+    ])
+    await page.close()
+  })
+
   it('checks a phone screen at the narrowest width too, then gives its width back', async () => {
     // Ends about 370 px from the left: whole at 390, cut at 360.
     const page = await fixture('<p class="cut" style="padding-left: 300px">¥1,234.00</p>')
-    const photographed: string[] = []
-    const checked = checkFiguresAcrossWidths(page, 'fixture', async (suffix) => {
-      photographed.push(suffix)
+    await checkFigures(page, 'fixture')
+    const widths: number[] = []
+    const checked = alsoAtNarrowPhoneWidth(page, async (width) => {
+      widths.push(width)
+      await checkFigures(page, `fixture-${width}`)
     })
     await expect(checked).rejects.toThrow(
       'Figures of "fixture-360" at 360 px that do not read whole:\n  "¥1,234.00" is cut by its box',
     )
-    expect(photographed).toEqual(['360'])
+    expect(widths).toEqual([360])
     expect(page.viewportSize()).toEqual(phoneViewport)
     expect(await page.evaluate(() => innerWidth)).toBe(phoneViewport.width)
     await page.close()

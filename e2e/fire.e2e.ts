@@ -8,6 +8,7 @@ import {
   openApp,
   phoneViewport,
   saveScreenshot,
+  saveScreenshotAtEverySize,
   standIn,
   wideViewport,
 } from './support/browser'
@@ -121,7 +122,7 @@ describe('the FIRE tab', () => {
     await fire.root.getByRole('button', { name: '当前差距' }).click()
     const help = page.getByRole('dialog')
     expect(await help.textContent()).toContain('已经进入目标区间。')
-    await saveScreenshot(page, 'fire-phone-help')
+    await saveScreenshotAtEverySize(page, 'fire-phone-help')
     await help.getByRole('button', { name: '知道了' }).click()
     await help.waitFor({ state: 'detached' })
     await context.close()

@@ -6,6 +6,7 @@ import {
   openApp,
   phoneViewport,
   saveScreenshot,
+  saveScreenshotAtEverySize,
   standIn,
   wideViewport,
 } from './support/browser'
@@ -109,7 +110,9 @@ describe('the holdings tab', () => {
   it('switches the currency for the tab, asking for the overview in dollars', async () => {
     const { page, tab, context } = await openTab()
     await expect.poll(() => tab.overview.textContent()).toContain('¥')
-    await tab.chooseCurrency('美元')
+    const sheet = await tab.openCurrencySheet()
+    await saveScreenshotAtEverySize(page, 'holdings-phone-currency-sheet')
+    await sheet.getByRole('button', { name: '美元' }).click()
     await expect.poll(() => tab.overview.textContent()).toContain('$')
     expect(await page.getByTestId('assets-currency-switcher').textContent()).toContain('美元')
     // The figures may be shown in dollars from the overview at hand before the request for
@@ -144,7 +147,7 @@ describe('the holdings tab', () => {
     await form.root.waitFor()
     await form.root.getByRole('button', { name: /^负债类型/ }).click()
     await page.getByRole('dialog').getByRole('button', { name: '其他', pressed: true }).waitFor()
-    await saveScreenshot(page, 'holdings-phone-liability-types')
+    await saveScreenshotAtEverySize(page, 'holdings-phone-liability-types')
     await checkTouchTargets(page, 'holdings-phone-liability-types')
     await page.getByRole('dialog').getByRole('button', { name: '信用卡', exact: true }).click()
     await form.field('负债名称').fill('浦发信用卡')

@@ -78,6 +78,8 @@ describe.each([
     await saveScreenshot(page, `liability-detail-${size}-settled`)
 
     await detail.remove.click()
+    await page.getByRole('dialog').getByRole('button', { name: '确认删除' }).waitFor()
+    await saveScreenshot(page, `liability-detail-${size}-delete-dialog`)
     await page.getByRole('dialog').getByRole('button', { name: '确认删除' }).click()
     await page.getByText('负债已删除').waitFor()
     await detail.root.waitFor({ state: 'detached' })

@@ -188,3 +188,38 @@ describe.each([
     await context.close()
   })
 })
+
+describe('the instrument search', () => {
+  it('clears its text on the first Escape and closes on the next, or at once when empty', async () => {
+    const session = await signInThroughStandIn()
+    for (const [initialQuery, presses] of [
+      ['银行', 2],
+      ['', 1],
+    ] as const) {
+      const { page, context, harness } = await openScreen(
+        browser,
+        'QuoteInstrumentSearchPage',
+        { assetType: 'A_SHARE', initialQuery },
+        { session },
+      )
+      const search = new InstrumentSearch(page)
+      await search.moreRow().waitFor()
+      // The field takes the focus as the screen opens.
+      await expect
+        .poll(() => search.field().evaluate((field) => field === document.activeElement))
+        .toBe(true)
+      if (presses === 2) {
+        await page.keyboard.press('Escape')
+        await expect.poll(() => search.field().inputValue()).toBe('')
+        expect(await search.field().evaluate((field) => field === document.activeElement)).toBe(
+          true,
+        )
+        expect(await harness.closed()).toBe(false)
+      }
+      await page.keyboard.press('Escape')
+      await expect.poll(() => harness.closed()).toBe(true)
+      expect(await harness.result()).toBeNull()
+      await context.close()
+    }
+  })
+})

@@ -7,6 +7,7 @@ import {
   openApp,
   phoneViewport,
   saveScreenshot,
+  saveScreenshotAtEverySize,
   standIn,
   wideViewport,
 } from './support/browser'
@@ -245,7 +246,7 @@ describe('the update prompt', () => {
     await animationsDone(page)
     expect(await shell.updatePrompt.textContent()).toContain('当前版本需要更新')
     expect(await shell.updatePrompt.getByRole('button').allTextContents()).toEqual(['立即更新'])
-    await saveScreenshot(page, 'shell-update-forced')
+    await saveScreenshotAtEverySize(page, 'shell-update-forced')
     await checkTouchTargets(page, 'shell-update-forced')
 
     await page.keyboard.press('Escape')
@@ -264,7 +265,7 @@ describe('the update prompt', () => {
     expect(await shell.updatePrompt.getByRole('button', { name: '立即更新' }).isDisabled()).toBe(
       true,
     )
-    await saveScreenshot(page, 'shell-update-optional-wide')
+    await saveScreenshotAtEverySize(page, 'shell-update-optional-wide')
     await checkTouchTargets(page, 'shell-update-optional-wide')
     await shell.updatePrompt.getByRole('button', { name: '稍后再说' }).click()
     await shell.updatePrompt.waitFor({ state: 'detached' })

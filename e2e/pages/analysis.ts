@@ -77,9 +77,17 @@ export class DividendForecastScreen {
     return this.root.getByTestId('dividend-sort-button')
   }
 
-  async sortBy(label: string): Promise<void> {
+  /** Opens the sort menu, once it is shown. */
+  async openSortMenu(): Promise<Locator> {
     await this.sortButton().click()
-    await this.page.getByRole('menuitemradio', { name: label }).click()
+    const menu = this.page.getByRole('menu', { name: '排序方式' })
+    await menu.waitFor()
+    return menu
+  }
+
+  async sortBy(label: string): Promise<void> {
+    const menu = await this.openSortMenu()
+    await menu.getByRole('menuitemradio', { name: label }).click()
   }
 
   /** Waits until the list (or a state card) has replaced the loading card. */

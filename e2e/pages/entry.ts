@@ -16,13 +16,18 @@ export class AssetEntryForm {
     return this.root.getByLabel(label, { exact: true })
   }
 
-  async chooseType(label: string): Promise<void> {
+  /** Opens the sheet of asset types, once it is shown. */
+  async openTypeSheet(): Promise<Locator> {
     await this.field('asset-type').click()
-    await this.page
-      .getByRole('dialog')
-      .getByRole('button', { name: new RegExp(`^${label}`) })
-      .click()
-    await this.page.getByRole('dialog').waitFor({ state: 'detached' })
+    const sheet = this.page.getByRole('dialog', { name: '选择资产大类' })
+    await sheet.waitFor()
+    return sheet
+  }
+
+  async chooseType(label: string): Promise<void> {
+    const sheet = await this.openTypeSheet()
+    await sheet.getByRole('button', { name: new RegExp(`^${label}`) }).click()
+    await sheet.waitFor({ state: 'detached' })
   }
 
   async save(): Promise<void> {

@@ -52,9 +52,17 @@ export class HoldingsTab {
     return this.root.locator('[data-testid^="assets-row-liability-"]')
   }
 
-  async chooseCurrency(label: '人民币' | '美元'): Promise<void> {
+  /** Opens the currency sheet, once it is shown. */
+  async openCurrencySheet(): Promise<Locator> {
     await this.page.getByTestId('assets-currency-switcher').click()
-    await this.page.getByRole('dialog').getByRole('button', { name: label }).click()
+    const sheet = this.page.getByRole('dialog', { name: '选择展示币种' })
+    await sheet.waitFor()
+    return sheet
+  }
+
+  async chooseCurrency(label: '人民币' | '美元'): Promise<void> {
+    const sheet = await this.openCurrencySheet()
+    await sheet.getByRole('button', { name: label }).click()
   }
 
   /** Drags the list down from its top with the mouse, as far as a pull needs. */

@@ -12,9 +12,17 @@ export class AssetManagementScreen {
     return this.root.getByRole('heading', { level: 1 }).textContent()
   }
 
-  async chooseFilter(key: 'all' | 'assets' | 'liabilities'): Promise<void> {
+  /** Opens the filter menu, once it is shown. */
+  async openFilterMenu(): Promise<Locator> {
     await this.page.getByTestId('asset-management-filter-dropdown').click()
-    await this.page.getByTestId(`asset-management-filter-${key}`).click()
+    const menu = this.page.getByRole('menu', { name: '筛选' })
+    await menu.waitFor()
+    return menu
+  }
+
+  async chooseFilter(key: 'all' | 'assets' | 'liabilities'): Promise<void> {
+    const menu = await this.openFilterMenu()
+    await menu.getByTestId(`asset-management-filter-${key}`).click()
   }
 
   row(name: string): Locator {

@@ -86,6 +86,10 @@ const keptColourPairs: ReadonlyArray<readonly [foreground: string, background: s
   ['#8b7cf7', '#ffffff'],
   ['#f0c14b', '#ffffff'],
   ['#9aa6b8', '#ffffff'],
+  // The entry form's type sheet: the chosen type's name in its accent on the tile's 10 %
+  // tint. The date sheet: the wheels' rows off the centre in their grey on the wheels' box.
+  ['#2563eb', '#e9effd'],
+  ['#7b8ca8', '#f7faff'],
   // The rebalancing legend's shares in their buckets' colours on the rows' 8 % tints (its
   // rose and amber are kept above).
   ['#0ea5e9', '#ffffff'],

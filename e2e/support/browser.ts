@@ -2,10 +2,11 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
 import { checkA11y } from './a11y'
-import { checkFiguresAcrossWidths } from './figures'
+import { checkFigures } from './figures'
+import { alsoAtNarrowPhoneWidth } from './narrowPhone'
 import { appUrl, standInUrl } from './servers'
 import { animationsDone } from './settle'
-import { checkTouchTargets } from './touchTargets'
+import { checkTouchTargetsAtThisWidth } from './touchTargets'
 
 export const phoneViewport = { width: 390, height: 844 }
 export const wideViewport = { width: 1366, height: 900 }
@@ -73,8 +74,22 @@ export async function openApp(
 }
 
 /**
- * Photographs the screen the page shows once it has settled, then runs the accessibility
- * and touch-target checks on it, so every screen a test photographs is also checked.
+ * A blank page at the phone's size holding `body`, in plain 16 px text and under `style`:
+ * the fixtures on which the shared checks are tried.
+ */
+export async function openFixture(browser: Browser, style: string, body: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: phoneViewport })
+  await page.setContent(
+    `<style>body { margin: 0; font: 16px/1.4 sans-serif; } ${style}</style>${body}`,
+  )
+  return page
+}
+
+/**
+ * Photographs the screen the page shows once it has settled, then runs the accessibility,
+ * touch-target and figure checks on it, so every screen a test photographs is also
+ * checked. A phone screen is photographed and its touch targets and figures are checked
+ * again at the narrowest phone width (`<name>-360.png`).
  */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true })
@@ -84,11 +99,36 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   await animationsDone(page)
   await page.screenshot({ path, fullPage: false })
   await checkA11y(page, name)
-  await checkTouchTargets(page, name)
-  await checkFiguresAcrossWidths(page, name, (width) =>
-    page.screenshot({ path: join(screenshotDir, `${name}-${width}.png`), fullPage: false }),
-  )
+  await checkTouchTargetsAtThisWidth(page, name)
+  await checkFigures(page, name)
+  await alsoAtNarrowPhoneWidth(page, async (width) => {
+    const narrowName = `${name}-${width}`
+    await page.screenshot({ path: join(screenshotDir, `${narrowName}.png`), fullPage: false })
+    await checkTouchTargetsAtThisWidth(page, narrowName)
+    await checkFigures(page, narrowName)
+  })
   return path
+}
+
+/**
+ * `saveScreenshot` at the page's own size and then at the other of the phone and wide
+ * sizes (named with "-wide" or "-phone"), so at 360, 390 and 1366 in all: for a sheet,
+ * dialog or menu that a test opens at one size only. The page gets its own size back and
+ * settles there before the test goes on.
+ */
+export async function saveScreenshotAtEverySize(page: Page, name: string): Promise<void> {
+  await saveScreenshot(page, name)
+  const own = page.viewportSize()
+  if (!own) return
+  const [other, suffix] = own.width < 600 ? [wideViewport, 'wide'] : [phoneViewport, 'phone']
+  await page.setViewportSize(other)
+  try {
+    await animationsDone(page)
+    await saveScreenshot(page, `${name}-${suffix}`)
+  } finally {
+    await page.setViewportSize(own)
+    await animationsDone(page)
+  }
 }
 
 /** The stand-in's test controls. */

@@ -1,14 +1,12 @@
 import type { Page } from 'playwright-core'
-import { animationsDone } from './settle'
-
-/** The narrowest phone the screens are laid out for, in CSS pixels. */
-export const narrowPhoneWidth = 360
 
 /**
  * Everything the screen shows that does not read whole: each figure (an amount, a signed
  * rate with its "%", a date, a time) that wraps onto a second line, is cut by its box or
  * an ellipsis, or spills out of its box; each short text that leaves one character alone
- * on its last line; and each field placeholder cut by its field.
+ * on its last line; each short label beside a figure that breaks onto a second line;
+ * each figure in a table closer than 4 px to its neighbour or to the
+ * table's border; and each field placeholder cut by its field.
  * Figures are found by their form in the text, and every element marked `data-figure`
  * counts as one whole. The whole of each screen is judged, also what lies below the fold;
  * hidden text, text slid out of its clipping box, screens under another screen and text a
@@ -179,6 +177,96 @@ export function findBrokenFigures(page: Page): Promise<string[]> {
       }
     }
 
+    // The label beside a figure (a metric's name over or before its value) is one word: it
+    // never breaks onto a further line. The figure's own box is the nearest one around it
+    // that stands among others; a short text beside that box is its label.
+    const shortLabel = 12
+    const labels = new Set<Element>()
+    for (const marked of Array.from(document.querySelectorAll('[data-figure]'))) {
+      let cell: Element = marked
+      while (cell.parentElement && cell.parentElement.children.length === 1) {
+        cell = cell.parentElement
+      }
+      for (const beside of [cell.previousElementSibling, cell.nextElementSibling]) {
+        if (!beside || beside.matches('[data-figure]') || beside.querySelector('[data-figure]')) {
+          continue
+        }
+        labels.add(beside)
+      }
+    }
+    for (const label of labels) {
+      const text = label.textContent?.trim() ?? ''
+      if (text.length < 2 || text.length > shortLabel || /\s/.test(text) || !seen(label)) continue
+      const range = document.createRange()
+      range.selectNodeContents(label)
+      const lines = linesOf(boxesOf(range)).length
+      if (lines > 1) found.push(`label "${text}" beside a figure breaks onto ${lines} lines`)
+    }
+
+    // In a table of figures each figure keeps a gutter from its neighbours in the row and
+    // from the table's border, so that no two read as one. A text is taken as far as it
+    // is drawn: up to its cell's padding, where a cut one ends.
+    const gutter = 4
+    for (const table of Array.from(document.querySelectorAll('table'))) {
+      if (!seen(table)) continue
+      // A table's client width takes in its border: the border is read from its style.
+      const frame = table.getBoundingClientRect()
+      const tableStyle = styleOf(table)
+      const inner = {
+        left: frame.left + Number.parseFloat(tableStyle.borderLeftWidth),
+        right: frame.right - Number.parseFloat(tableStyle.borderRightWidth),
+      }
+      for (const row of Array.from(table.rows)) {
+        const drawn = Array.from(row.cells).map((cell) => {
+          const range = document.createRange()
+          range.selectNodeContents(cell)
+          const rects = boxesOf(range)
+          if (rects.length === 0) return undefined
+          const style = styleOf(cell)
+          const box = cell.getBoundingClientRect()
+          const text = (cell.textContent ?? '').replace(/\s+/g, ' ').trim()
+          return {
+            text,
+            figure:
+              cell.querySelector('[data-figure]') !== null ||
+              [...text.matchAll(figure)].some((match) => looksLikeFigure(match[0])),
+            left: Math.max(
+              Math.min(...rects.map((rect) => rect.left)),
+              box.left +
+                Number.parseFloat(style.borderLeftWidth) +
+                Number.parseFloat(style.paddingLeft),
+            ),
+            right: Math.min(
+              Math.max(...rects.map((rect) => rect.right)),
+              box.right -
+                Number.parseFloat(style.borderRightWidth) -
+                Number.parseFloat(style.paddingRight),
+            ),
+          }
+        })
+        const round = (value: number) => Math.round(value * 10) / 10
+        drawn.forEach((cell, index) => {
+          if (!cell) return
+          const next = drawn[index + 1]
+          if (next && (cell.figure || next.figure) && next.left - cell.right < gutter - 0.01) {
+            found.push(
+              `"${cell.text}" and "${next.text}" stand ${round(next.left - cell.right)} px apart in their table`,
+            )
+          }
+          if (!cell.figure) return
+          const edges: Array<[number, boolean]> = [
+            [cell.left - inner.left, index === 0],
+            [inner.right - cell.right, index === drawn.length - 1],
+          ]
+          for (const [distance, outer] of edges) {
+            if (outer && distance < gutter - 0.01) {
+              found.push(`"${cell.text}" stands ${round(distance)} px from its table's border`)
+            }
+          }
+        })
+      }
+    }
+
     // A placeholder is drawn in its own font inside the field's padding and never wraps.
     const canvas = document.createElement('canvas').getContext('2d')
     for (const field of Array.from(
@@ -210,28 +298,4 @@ export async function checkFigures(page: Page, name: string): Promise<void> {
   throw new Error(
     `Figures of "${name}" at ${width} px that do not read whole:\n  ${broken.join('\n  ')}`,
   )
-}
-
-/**
- * Checks the figures at the page's width and, on a phone wider than the narrowest one,
- * also at the narrowest width, photographed there by `photograph`; then the page gets its
- * own width back and settles there before the test goes on.
- */
-export async function checkFiguresAcrossWidths(
-  page: Page,
-  name: string,
-  photograph: (suffix: string) => Promise<unknown>,
-): Promise<void> {
-  await checkFigures(page, name)
-  const viewport = page.viewportSize()
-  if (!viewport || viewport.width >= 600 || viewport.width <= narrowPhoneWidth) return
-  await page.setViewportSize({ width: narrowPhoneWidth, height: viewport.height })
-  try {
-    await animationsDone(page)
-    await photograph(String(narrowPhoneWidth))
-    await checkFigures(page, `${name}-${narrowPhoneWidth}`)
-  } finally {
-    await page.setViewportSize(viewport)
-    await animationsDone(page)
-  }
 }

@@ -52,7 +52,6 @@ export function DateWheelColumn({ options, value, suffix, onChange }: DateWheelC
       const scale = Math.abs(offset) < rowHeight / 2 ? magnification : 1
       row.style.visibility = ''
       row.style.transform = `translateY(${shift}px) perspective(${perspectivePx}px) rotateX(${-angle}rad) scale(${scale})`
-      row.style.opacity = String(1 - (Math.abs(angle) / (Math.PI / 2)) * 0.7)
     }
   }, [])
 
@@ -119,6 +118,7 @@ export function DateWheelColumn({ options, value, suffix, onChange }: DateWheelC
       className={styles.wheel}
       role="listbox"
       aria-label={suffix}
+      data-date-wheel=""
       tabIndex={0}
       onKeyDown={onKeyDown}
     >

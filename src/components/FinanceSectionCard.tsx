@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react'
 import type { IconName } from '../theme/icons'
 import styles from './FinanceSectionCard.module.css'
 import { IconTile } from './IconTile'
+import { ShrinkToFit } from './ShrinkToFitText'
 import { hasSubtitle } from './subtitle'
 
 export interface FinanceSectionCardProps {
@@ -34,7 +35,10 @@ export function FinanceSectionCard({
       <div className={styles.headerRow}>
         <IconTile icon={icon} color={color} size={46} radius={15} iconSize={24} fillOpacity={0.1} />
         <div className={styles.titles}>
-          <h2 className={styles.title}>{title}</h2>
+          {/* A card's name reads on one line: on a narrow phone it shrinks to its place. */}
+          <h2 className={styles.title}>
+            <ShrinkToFit figure>{title}</ShrinkToFit>
+          </h2>
           {withSubtitle && <p className={styles.subtitle}>{subtitle}</p>}
         </div>
         {actions && actions.length > 0 && <div className={styles.actions}>{actions}</div>}

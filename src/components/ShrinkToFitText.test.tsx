@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installFakeResizeObserver } from '../testing/fakeResizeObserver'
-import { ShrinkToFit, ShrinkToFitText, ShrinkTogether } from './ShrinkToFitText'
+import { ShrinkToFit, ShrinkToFitLabel, ShrinkToFitText, ShrinkTogether } from './ShrinkToFitText'
 
 let resize: ReturnType<typeof installFakeResizeObserver>
 let boxWidth = 100
@@ -65,7 +65,7 @@ describe('ShrinkToFitText', () => {
     expect(line('+$1.00').style.transform).toBe('scale(0.5)')
   })
 
-  it('scales a row of several pieces as one', () => {
+  it('scales a row of several pieces as one, telling them the scale', () => {
     textWidths.set('资产总览人民币', 250)
     render(
       <ShrinkToFit>
@@ -74,8 +74,14 @@ describe('ShrinkToFitText', () => {
       </ShrinkToFit>,
     )
     resize.resizeTo(100)
-    expect(screen.getByRole('heading').parentElement?.style.transform).toBe('scale(0.4)')
+    const row = screen.getByRole('heading').parentElement as HTMLElement
+    expect(row.style.transform).toBe('scale(0.4)')
     expect(screen.getByRole('button', { name: '人民币' })).toBeInTheDocument()
+    // The scale reaches the control, whose hit area grows by as much; gone once it fits.
+    expect(row.style.getPropertyValue('--shrink-scale')).toBe('0.4')
+    boxWidth = 300
+    resize.resizeTo(300)
+    expect(row.style.getPropertyValue('--shrink-scale')).toBe('')
   })
 
   it('scales figures that stand together by the factor the widest needs, and lets them grow back', async () => {
@@ -111,5 +117,25 @@ describe('ShrinkToFitText', () => {
     expect(line('¥150.00').style.transform).toBe('scale(0.6666666666666666)')
     expect(line('¥1.00').style.transform).toBe('translateX(13.33px) scale(0.6666666666666666)')
     style.remove()
+  })
+
+  it('scales the labels of a row as one, by their own factor, and marks them whole', () => {
+    textWidths.set('昨日收益', 50)
+    textWidths.set('近一年收益率', 125)
+    textWidths.set('+¥6,234.37', 200)
+    textWidths.set('+1.15%', 80)
+    render(
+      <ShrinkTogether>
+        <ShrinkToFitLabel>昨日收益</ShrinkToFitLabel>
+        <ShrinkToFitText text="+¥6,234.37" />
+        <ShrinkToFitLabel>近一年收益率</ShrinkToFitLabel>
+        <ShrinkToFitText text="+1.15%" />
+      </ShrinkTogether>,
+    )
+    resize.resizeTo(100)
+    expect(line('昨日收益').style.transform).toBe('scale(0.8)')
+    expect(line('近一年收益率').style.transform).toBe('scale(0.8)')
+    expect(line('+1.15%').style.transform).toBe('scale(0.5)')
+    expect(line('近一年收益率').parentElement).toHaveAttribute('data-figure')
   })
 })

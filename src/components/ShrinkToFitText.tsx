@@ -19,6 +19,9 @@ interface Fitted {
   group: ShrinkGroup | undefined
 }
 
+/** The custom property that carries a shrunk line's scale to what it holds. */
+const shrinkScale = '--shrink-scale'
+
 /** The line inside each observed box (and each line's own box), to fit either on a change. */
 const pairs = new WeakMap<Element, Fitted>()
 let shared: { observer: ResizeObserver; made: typeof ResizeObserver } | undefined
@@ -75,15 +78,24 @@ function fitLines(changed: Iterable<Fitted>): void {
   const scaleOf = (pair: Fitted) => ownScale(measures.get(pair) as Measure)
   const groupScale = new Map<ShrinkGroup, number>()
   for (const group of groups) groupScale.set(group, Math.min(...[...group].map(scaleOf)))
-  const transforms = new Map<Fitted, string>()
+  const transforms = new Map<Fitted, { transform: string; scale: string }>()
   for (const pair of fitted) {
     const scale = pair.group ? (groupScale.get(pair.group) ?? 1) : scaleOf(pair)
     // Only a line that shrinks needs its alignment, the one style read here.
     const measure = measures.get(pair) as Measure
-    transforms.set(pair, scale < 1 ? transformFor(measure, alignment(pair.box), scale) : '')
+    transforms.set(
+      pair,
+      scale < 1
+        ? { transform: transformFor(measure, alignment(pair.box), scale), scale: String(scale) }
+        : { transform: '', scale: '' },
+    )
   }
-  for (const [pair, transform] of transforms) {
+  for (const [pair, { transform, scale }] of transforms) {
     if (pair.line.style.transform !== transform) pair.line.style.transform = transform
+    // The scale, for what inside must keep its size on screen (a control's hit area).
+    if (pair.line.style.getPropertyValue(shrinkScale) !== scale) {
+      pair.line.style.setProperty(shrinkScale, scale)
+    }
   }
 }
 
@@ -111,6 +123,7 @@ function sharedObserver(): ResizeObserver | undefined {
 }
 
 const ShrinkGroup = createContext<Set<Fitted> | undefined>(undefined)
+const LabelGroup = createContext<Set<Fitted> | undefined>(undefined)
 /** Groups that lost a member and are fitted again once the current commit is done. */
 const refitting = new WeakSet<Set<Fitted>>()
 
@@ -127,11 +140,17 @@ export function useShrinkGroup(): ShrinkGroup {
  * Figures that stand together (one row of metrics, one list): each shrinking text inside
  * is scaled by the same factor, the smallest that any of them needs to fit, so neighbours
  * never show at different sizes. A column whose cells lie in separate rows gives each of
- * its texts the same `group` instead.
+ * its texts the same `group` instead. The labels of the figures (`ShrinkToFitLabel`)
+ * shrink as one likewise, by a factor of their own.
  */
 export function ShrinkTogether({ children }: { children: ReactNode }) {
   const group = useShrinkGroup()
-  return <ShrinkGroup.Provider value={group}>{children}</ShrinkGroup.Provider>
+  const labels = useShrinkGroup()
+  return (
+    <ShrinkGroup.Provider value={group}>
+      <LabelGroup.Provider value={labels}>{children}</LabelGroup.Provider>
+    </ShrinkGroup.Provider>
+  )
 }
 
 /**
@@ -146,12 +165,35 @@ export function ShrinkToFitText({ text, className, group }: ShrinkToFitTextProps
   )
 }
 
+/**
+ * The name of a figure in a row of metrics ("近一年收益率"): one word, never broken onto a
+ * second line. When its place is too narrow it shrinks, with the other labels of the
+ * `ShrinkTogether` around it, as the row's figures shrink with each other.
+ */
+export function ShrinkToFitLabel({
+  children,
+  className,
+}: {
+  children: ReactNode
+  className?: string
+}) {
+  const labels = useContext(LabelGroup)
+  return (
+    <ShrinkToFit className={className} group={labels} figure>
+      {children}
+    </ShrinkToFit>
+  )
+}
+
 export interface ShrinkToFitProps {
   /** Laid out on one line (a title with its controls, say), scaled down together. */
   children: ReactNode
   className?: string
   group?: ShrinkGroup
-  /** Marks the text as one figure, which the browser tests check reads whole. */
+  /**
+   * Marks the text as one whole (a figure, or a name or label kept to one line), which
+   * the browser tests check reads whole.
+   */
   figure?: boolean
 }
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react'
-import { ShrinkToFitText } from './ShrinkToFitText'
+import { ShrinkToFitLabel, ShrinkToFitText } from './ShrinkToFitText'
 import styles from './SummaryMetric.module.css'
 
 export interface SummaryMetricProps {
@@ -30,7 +30,7 @@ export function SummaryMetric({
       data-testid={testId}
       data-color={color}
     >
-      <span className={styles.label}>{label}</span>
+      <ShrinkToFitLabel className={styles.label}>{label}</ShrinkToFitLabel>
       {scaling === 'shrink' ? (
         <ShrinkToFitText text={value} className={styles.value} />
       ) : (

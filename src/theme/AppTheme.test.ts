@@ -107,16 +107,23 @@ describe('the custom properties', () => {
   })
 
   // A misspelt property in a style sheet silently draws nothing, so every one used must
-  // be a theme property or one the same sheet sets itself.
+  // be a theme property, one the same sheet sets itself or one the theme's sheets register.
   it('covers every property the style sheets use', () => {
     const sheets = styleSheets()
     expect(sheets.length).toBeGreaterThan(0)
     const missing: string[] = []
+    const registered = new Set(
+      sheets.flatMap((sheet) =>
+        [...readFileSync(sheet, 'utf8').matchAll(/@property\s+(--[a-z0-9-]+)/g)].map((m) => m[1]),
+      ),
+    )
     for (const sheet of sheets) {
       const text = readFileSync(sheet, 'utf8')
       const ownProperties = new Set([...text.matchAll(/(--[a-z0-9-]+)\s*:/g)].map((m) => m[1]))
       for (const [, name] of text.matchAll(/var\((--[a-z0-9-]+)/g)) {
-        if (!properties.has(name) && !ownProperties.has(name)) missing.push(`${sheet}: ${name}`)
+        if (!properties.has(name) && !ownProperties.has(name) && !registered.has(name)) {
+          missing.push(`${sheet}: ${name}`)
+        }
       }
     }
     expect(missing).toEqual([])

@@ -1,4 +1,4 @@
-import { ShrinkToFitText } from '../../components/ShrinkToFitText'
+import { ShrinkToFitLabel, ShrinkToFitText } from '../../components/ShrinkToFitText'
 import frame from './analyticsScreens.module.css'
 
 export interface TrendMetricProps {
@@ -8,11 +8,14 @@ export interface TrendMetricProps {
   testId?: string
 }
 
-/** A label over a large figure, kept on one line and shrunk to fit the cell. */
+/**
+ * A label over a large figure, each kept on one line and shrunk to fit the cell (with the
+ * other labels, and the other figures, of its row).
+ */
 export function TrendMetric({ label, value, color, testId }: TrendMetricProps) {
   return (
     <div className={frame.metric}>
-      <p className={frame.metricLabel}>{label}</p>
+      <ShrinkToFitLabel className={frame.metricLabel}>{label}</ShrinkToFitLabel>
       <div className={frame.metricValue} style={{ color }} data-testid={testId}>
         <ShrinkToFitText text={value} />
       </div>

@@ -100,7 +100,10 @@ export function OperationFrame(props: OperationFrameProps) {
             type="button"
             className={`${controls.filledButton} ${styles.submit}`}
             style={
-              props.submitColor ? ({ background: props.submitColor } as CSSProperties) : undefined
+              // The colour alone: the button's state layers are drawn as its background image.
+              props.submitColor
+                ? ({ backgroundColor: props.submitColor } as CSSProperties)
+                : undefined
             }
             disabled={props.busy}
             onClick={props.onSubmit}

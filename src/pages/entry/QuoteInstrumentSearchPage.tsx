@@ -225,6 +225,18 @@ export function QuoteInstrumentSearchPage({
                 aria-label={wording.placeholder}
                 value={text}
                 onChange={(event) => handleQueryChanged(event.target.value)}
+                onKeyDown={(event) => {
+                  if (event.key !== 'Escape' || event.nativeEvent.isComposing) return
+                  // The field has the focus from the start, so it does not hold the back
+                  // action as a typed-in field does: Escape clears a text, and closes the
+                  // screen once the field is empty.
+                  if (text !== '') {
+                    event.preventDefault()
+                    clearQuery()
+                  } else {
+                    event.currentTarget.blur()
+                  }
+                }}
               />
               {/* Drawn over the empty field rather than as its placeholder, so that on a narrow
                   phone the whole hint shrinks to fit instead of being cut. */}
