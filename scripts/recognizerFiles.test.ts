@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { restoreModel } from '../src/platform/compactModel'
-import { recognizerFiles, recognizerSources } from './recognizerFiles'
+import { recognizerFiles, recognizerNotice, recognizerSources } from './recognizerFiles'
 import { floatTensors } from './recognizerModel'
 
 describe('the recogniser files the build serves', () => {
@@ -53,4 +53,15 @@ describe('the recogniser files the build serves', () => {
       expect(restored.model.subarray(at)).toEqual(shipped.subarray(at))
     },
   )
+})
+
+describe('the notice served beside them', () => {
+  it('names the versions served and carries the licence texts of both licences', () => {
+    const notice = recognizerNotice()
+    expect(notice).not.toMatch(/\{\{|\}\}/)
+    expect(notice).toMatch(/ONNX Runtime Web \d+\.\d+\.\d+/)
+    expect(notice).toMatch(/@gutenye\/ocr-models \d+\.\d+\.\d+/)
+    expect(notice).toContain('Permission is hereby granted, free of charge')
+    expect(notice).toContain('TERMS AND CONDITIONS FOR USE, REPRODUCTION, AND DISTRIBUTION')
+  })
 })

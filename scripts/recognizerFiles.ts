@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { compactModel } from './recognizerModel.ts'
@@ -92,6 +93,36 @@ export function recognizerModelId(): string {
   return digest.digest('hex').slice(0, 16)
 }
 
+/**
+ * What the served files are made from, with the copyright and licence each carries (the
+ * packages ship no licence file of their own) and how they were changed; served beside them
+ * as ocr/NOTICE.txt, read by nobody but whoever looks.
+ */
+export function recognizerNotice(): string {
+  const folder = join(dirname(fileURLToPath(import.meta.url)), 'recognizerNotice')
+  const source = recognizerSources()
+  const version = (name: string) => {
+    // The package folder of a file it exports: the nearest package.json of that name above it.
+    for (let dir = dirname(name === 'onnxruntime-web' ? source.runtime : source.detection); ; ) {
+      const manifest = join(dir, 'package.json')
+      if (existsSync(manifest)) {
+        const read = JSON.parse(readFileSync(manifest, 'utf8')) as {
+          name?: string
+          version: string
+        }
+        if (read.name === name) return read.version
+      }
+      if (dirname(dir) === dir) throw new Error(`No package.json of ${name}`)
+      dir = dirname(dir)
+    }
+  }
+  const notice = readFileSync(join(folder, 'NOTICE.txt'), 'utf8').replace(
+    /\{\{([^}]+)\}\}/g,
+    (_, name: string) => version(name),
+  )
+  return `${notice}${readFileSync(join(folder, 'Apache-2.0.txt'), 'utf8')}`
+}
+
 export function recognizerFilesPlugin(): Plugin {
   let base = '/'
   return {
@@ -111,6 +142,7 @@ export function recognizerFilesPlugin(): Plugin {
       for (const file of recognizerFiles()) {
         this.emitFile({ type: 'asset', fileName: `ocr/${file.name}`, source: file.contents() })
       }
+      this.emitFile({ type: 'asset', fileName: 'ocr/NOTICE.txt', source: recognizerNotice() })
     },
     configureServer(server) {
       const files = new Map(recognizerFiles().map((file) => [`${base}ocr/${file.name}`, file]))
