@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BrowserTextRecognitionChannel, replyBlocks } from './browserTextRecognition'
+import {
+  BrowserTextRecognitionChannel,
+  recognitionWorkerCount,
+  replyBlocks,
+} from './browserTextRecognition'
 import { FakeReader } from './testing/FakeReader'
 import type { Box } from './textDetection'
 import { PlatformChannelError } from './textRecognition'
@@ -58,6 +62,19 @@ const code = (promise: Promise<unknown>) =>
     () => 'answered',
     (error: unknown) => (error instanceof PlatformChannelError ? error.code : String(error)),
   )
+
+describe('the workers sharing the reading', () => {
+  it.each([
+    ['an 8-core phone with 8 GB', 8, 8, 4],
+    ['an 8-core phone with 4 GB', 8, 4, 2],
+    ['an 8-core phone with 2 GB', 8, 2, 1],
+    ['a 4-core device that does not tell its memory', 4, undefined, 3],
+    ['one core', 1, 8, 1],
+    ['a browser that tells neither', undefined, undefined, 1],
+  ])('%s: %s cores, %s GB -> %s', (_, cores, memoryGb, workers) => {
+    expect(recognitionWorkerCount(cores, memoryGb)).toBe(workers)
+  })
+})
 
 describe('the reply', () => {
   it('gives each box read its text, full-width forms folded, as fractions of the image; no box without text', () => {

@@ -172,10 +172,21 @@ async function fetchFiles(): Promise<EngineFiles> {
   return { runtime, detection, recognition } as EngineFiles
 }
 
-/** How many workers share the reading: one per spare core, up to four. */
+/**
+ * How many workers share the reading: one per spare core, up to four, and one per 2 GB of
+ * the device's memory, as far as the browser tells it (each worker keeps a runtime and both
+ * models: the page held about 400 MB reading with one worker, 100 MB more with each further
+ * one, a lot for a phone with little memory). `memoryGb` is absent where it is not told.
+ */
+export function recognitionWorkerCount(cores: number | undefined, memoryGb: number | undefined) {
+  const byCores = Math.min(4, (cores || 2) - 1)
+  const byMemory = memoryGb === undefined ? 4 : Math.floor(memoryGb / 2)
+  return Math.max(1, Math.min(byCores, byMemory))
+}
+
 function workerCount(): number {
-  const cores = globalThis.navigator?.hardwareConcurrency || 2
-  return Math.max(1, Math.min(4, cores - 1))
+  const navigator = globalThis.navigator as (Navigator & { deviceMemory?: number }) | undefined
+  return recognitionWorkerCount(navigator?.hardwareConcurrency, navigator?.deviceMemory)
 }
 
 /** Fetches the files (once a page) and starts the workers; a failure is tried afresh next time. */
