@@ -39,7 +39,7 @@ export interface LineBatch {
 export function batchesByWidth(widths: readonly number[], area = 960): LineBatch[] {
   const order = widths
     .map((width, index) => ({ width: runWidth(width), index }))
-    .toSorted((a, b) => a.width - b.width)
+    .sort((a, b) => a.width - b.width)
   const batches: LineBatch[] = []
   let current: LineBatch | undefined
   let narrowest = 0

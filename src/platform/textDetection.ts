@@ -228,11 +228,11 @@ export function boxesOfMap(
  * within the height of the row's first box belongs to that row.
  */
 export function inReadingOrder(boxes: readonly Box[]): Box[] {
-  const byTop = boxes.toSorted((a, b) => a.top - b.top || a.left - b.left)
+  const byTop = [...boxes].sort((a, b) => a.top - b.top || a.left - b.left)
   const out: Box[] = []
   let row: Box[] = []
   const flush = () => {
-    out.push(...row.toSorted((a, b) => a.left - b.left))
+    out.push(...row.sort((a, b) => a.left - b.left))
     row = []
   }
   for (const box of byTop) {

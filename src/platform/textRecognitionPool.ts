@@ -47,7 +47,7 @@ export async function readImage(readers: readonly Reader[], image: Pixels): Prom
     }),
   )
   const boxes = boxesOfMap(map, size.width, size.height, image.width, image.height)
-  const batches = batchesByWidth(boxes.map(lineWidth)).toSorted(
+  const batches = batchesByWidth(boxes.map(lineWidth)).sort(
     (a, b) => b.width * b.indices.length - a.width * a.indices.length,
   )
   const lines: ReadLine[] = []
