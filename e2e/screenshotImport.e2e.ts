@@ -135,7 +135,7 @@ describe('picking fund screenshots', () => {
     await expect.poll(() => screen.pickButton.isEnabled()).toBe(true)
     expect((await standIn.requests()).slice(before)).toEqual([])
     // Nor is the recogniser fetched for them.
-    expect(fetched.filter((url) => url.includes('/tesseract/'))).toEqual([])
+    expect(fetched.filter((url) => /\/ocr\/|textRecognitionWorker/.test(url))).toEqual([])
     await context.close()
   })
 })
@@ -148,7 +148,7 @@ describe('picking a stock screenshot', () => {
     await screen.pick([{ name: 'holdings.png', buffer: Buffer.from('not really an image') }])
     await page.getByText('截图识别失败，请确认图片清晰完整后重试。').waitFor()
     await expect.poll(() => screen.pickButton.isEnabled()).toBe(true)
-    expect(fetched.filter((url) => url.includes('tesseract'))).toEqual([])
+    expect(fetched.filter((url) => /\/ocr\/|textRecognitionWorker/.test(url))).toEqual([])
     await context.close()
   })
 })

@@ -1,11 +1,12 @@
-// The one test that runs the real recogniser: a THS holdings screenshot, drawn here in a
+// The tests that run the real recogniser: a THS holdings screenshot, drawn here in a
 // Chinese font the page loads, goes from the holdings tab through recognition in the
 // browser, the review and a commit at a broker back to the tab; then an image without
-// text, which the screen answers with its no-position message. Slower than the others
-// (the model is 1.4 MB and recognition takes a second or so), so it stays alone in
-// this file.
+// text, which the screen answers with its no-position message; a large image of noise,
+// which ends as quickly; and a first recognition whose files could not all be fetched,
+// tried again without a reload. Slower than the others (the recogniser fetches some 7 MB
+// and starts a few workers), so they stay alone in this file.
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   screenWidth,
   serveBundledFont,
@@ -116,25 +117,12 @@ it('recognises a THS holdings screenshot in the browser and imports its position
       })
     },
   })
-  // A model kept by an earlier build, under the key the engine uses when the app names
-  // none: the model now served is read instead.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('keyval-store')
-        open.onupgradeneeded = () => open.result.createObjectStore('keyval')
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const write = open.result.transaction('keyval', 'readwrite')
-          write.objectStore('keyval').put(new Uint8Array([1, 2, 3]), './chi_sim.traineddata')
-          write.oncomplete = () => {
-            open.result.close()
-            resolve()
-          }
-          write.onerror = () => reject(write.error)
-        }
-      }),
-  )
+  // Files kept by an earlier build, under a cache name of their own: the files now served
+  // are read instead, and the old cache is let go.
+  await page.evaluate(async (address) => {
+    const old = await caches.open('vestrel-recognizer-0000000000000000')
+    await old.put(address, new Response(new Uint8Array([1, 2, 3])))
+  }, new URL('ocr/recognition.gz', appUrl()).href)
   const tab = new HoldingsTab(page)
   await tab.open()
   const screen = new ScreenshotImportScreen(page)
@@ -203,11 +191,14 @@ it('recognises a THS holdings screenshot in the browser and imports its position
     ],
   })
   expect(requests.foreign).toEqual([])
-  // The watch saw the worker's own fetches too: the model came from the app.
-  expect(
-    requests.seen.filter((url) => url.endsWith('/tesseract/lang/chi_sim.traineddata.gz')),
-  ).toHaveLength(1)
-  expect(engineErrors.filter((text) => /parameter/i.test(text))).toEqual([])
+  // The models came from the app, each once, however many workers read with them.
+  for (const file of ['detection.gz', 'recognition.gz', 'ort-wasm-simd-threaded.wasm.gz']) {
+    expect(requests.seen.filter((url) => url.endsWith(`/ocr/${file}`))).toHaveLength(1)
+  }
+  expect(await page.evaluate(() => caches.keys())).toEqual([
+    expect.stringMatching(/^vestrel-recognizer-(?!0{16})/),
+  ])
+  expect(engineErrors).toEqual([])
 
   // An image without text yields no position: the screen says so and stays.
   await screen.openFromHoldings()
@@ -218,4 +209,97 @@ it('recognises a THS holdings screenshot in the browser and imports its position
   expect(await review.count()).toBe(0)
   await expect.poll(() => screen.pickButton.isEnabled()).toBe(true)
   await context.close()
+})
+
+/** A 3000 x 3000 PNG of coloured noise, some 10 MB: far larger than a phone screenshot. */
+async function drawNoise(): Promise<Buffer> {
+  const page = await browser.newPage()
+  const encoded = await page.evaluate(async () => {
+    const side = 3000
+    const canvas = new OffscreenCanvas(side, side)
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D
+    const pixels = context.createImageData(side, side)
+    let seed = 12_345
+    for (let index = 0; index < pixels.data.length; index++) {
+      seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0
+      pixels.data[index] = index % 4 === 3 ? 255 : seed >>> 24
+    }
+    context.putImageData(pixels, 0, 0)
+    const bytes = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer())
+    let text = ''
+    for (let at = 0; at < bytes.length; at += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(at, at + 0x8000))
+    }
+    return btoa(text)
+  })
+  await page.close()
+  return Buffer.from(encoded, 'base64')
+}
+
+it('answers a large image of noise within seconds, not minutes', { timeout: 90_000 }, async () => {
+  await standIn.reset()
+  const noise = await drawNoise()
+  const { page, context } = await openApp(browser, phoneViewport, {
+    session: await signInThroughStandIn(),
+  })
+  const screen = new ScreenshotImportScreen(page)
+  await new HoldingsTab(page).open()
+  await screen.openFromHoldings()
+  await screen.pick([{ name: 'noise.png', buffer: noise }])
+  await expect.poll(() => screen.pickButton.textContent()).toContain('正在识别截图...')
+  // The first recognition fetches and starts the recogniser too; reading the noise itself
+  // takes a moment, far within the reading's bound.
+  await page
+    .getByText('未识别到可导入的 A 股持仓，请上传清晰完整的持仓列表截图。')
+    .waitFor({ timeout: 30_000 })
+  await expect.poll(() => screen.pickButton.isEnabled()).toBe(true)
+  await context.close()
+})
+
+describe('a first recognition whose files could not all be fetched', () => {
+  it.each([
+    ['the recognition model', '/ocr/recognition.gz'],
+    ['the runtime', '/ocr/ort-wasm-simd-threaded.wasm.gz'],
+    ['the workers', '/static/textRecognitionWorker-'],
+  ])(
+    'fails with a message and reads on the next try, without a reload (%s)',
+    {
+      timeout: 90_000,
+    },
+    async (_, dropped) => {
+      await standIn.reset()
+      const screenshot = await drawScreenshot(thsHoldingsTableHtml(rows))
+      // The connection to the file is down until the first try has failed.
+      let down = true
+      const askedAgain: string[] = []
+      const { page, context } = await openApp(browser, phoneViewport, {
+        session: await signInThroughStandIn(),
+        beforeStart: async (page) => {
+          await page.context().route('**/*', (route) => {
+            const url = route.request().url()
+            if (!new URL(url).pathname.startsWith(dropped)) return route.continue()
+            if (down) return route.abort('connectionreset')
+            askedAgain.push(url)
+            return route.continue()
+          })
+        },
+      })
+      const screen = new ScreenshotImportScreen(page)
+      await new HoldingsTab(page).open()
+      await screen.openFromHoldings()
+      await screen.pick([{ name: 'holdings.png', buffer: screenshot }])
+      await page.getByText('截图识别失败，请稍后重试。').waitFor({ timeout: 60_000 })
+      await expect.poll(() => screen.pickButton.isEnabled()).toBe(true)
+      down = false
+
+      await screen.pick([{ name: 'holdings.png', buffer: screenshot }])
+      const review = new StockImportReview(page)
+      await review.root().waitFor({ timeout: 60_000 })
+      await expect.poll(() => review.summary().textContent()).toBe('新增 1更新 2未识别 0')
+      // Asked afresh after the failure, at an address of its own.
+      expect(askedAgain.length).toBeGreaterThan(0)
+      for (const url of askedAgain) expect(new URL(url).searchParams.get('retry')).toBe('1')
+      await context.close()
+    },
+  )
 })

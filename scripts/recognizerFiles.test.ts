@@ -1,80 +1,67 @@
-import { statSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { recognizerFiles } from './recognizerFiles'
-import { lstmOnlyTraineddata, traineddataComponents } from './recognizerModel'
-
-const text = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes)
-
-/** A traineddata table of 24 components holding the given ones. */
-function traineddata(components: Record<number, string>): Uint8Array {
-  const head = 4 + 8 * 24
-  const parts = Object.entries(components).map(([index, value]) => ({
-    index: Number(index),
-    bytes: new TextEncoder().encode(value),
-  }))
-  const out = new Uint8Array(head + parts.reduce((sum, part) => sum + part.bytes.length, 0))
-  const view = new DataView(out.buffer)
-  view.setInt32(0, 24, true)
-  for (let index = 0; index < 24; index++) view.setBigInt64(4 + 8 * index, -1n, true)
-  let offset = head
-  for (const part of parts) {
-    view.setBigInt64(4 + 8 * part.index, BigInt(offset), true)
-    out.set(part.bytes, offset)
-    offset += part.bytes.length
-  }
-  return out
-}
+import { restoreModel } from '../src/platform/compactModel'
+import { recognizerFiles, recognizerNotice, recognizerSources } from './recognizerFiles'
+import { floatTensors } from './recognizerModel'
 
 describe('the recogniser files the build serves', () => {
-  it('are the worker, the three LSTM-only cores and the compact Chinese model, each present', () => {
-    const files = recognizerFiles()
-    expect(files.map((file) => file.name)).toEqual([
-      'worker.min.js',
-      'core/tesseract-core-lstm.wasm.js',
-      'core/tesseract-core-simd-lstm.wasm.js',
-      'core/tesseract-core-relaxedsimd-lstm.wasm.js',
-      'lang/chi_sim.traineddata.gz',
+  const files = new Map(recognizerFiles().map((file) => [file.name, gunzipSync(file.contents())]))
+  const sources = recognizerSources()
+
+  it('are the runtime as the package ships it and the two models, gzipped', () => {
+    expect([...files.keys()]).toEqual([
+      'ort-wasm-simd-threaded.wasm.gz',
+      'detection.gz',
+      'recognition.gz',
     ])
-    for (const file of files) expect(statSync(file.source).isFile()).toBe(true)
-    // The LSTM model of about 1.7 MB, not the legacy data of some 20 MB.
-    const model = files.at(-1)
-    expect(model?.contents().length).toBeLessThan(2_500_000)
+    expect(files.get('ort-wasm-simd-threaded.wasm.gz')?.equals(readFileSync(sources.runtime))).toBe(
+      true,
+    )
   })
 
-  it("serve a model the LSTM engine reads whole, its config without the legacy engine's settings", () => {
-    const model = gunzipSync(recognizerFiles().at(-1)?.contents() ?? Buffer.alloc(0))
-    const components = traineddataComponents(model)
-    expect([...components.keys()].every((index) => index === 0 || index >= 17)).toBe(true)
-    expect(components.get(17)?.length).toBeGreaterThan(1_000_000)
-    const config = text(components.get(0))
-    expect(config).toContain('textord_use_cjk_fp_model')
-    expect(config).not.toMatch(/^\s*(language_model_ngram_on|allow_blob_division)\b/m)
-  })
+  it.each([
+    ['detection', sources.detection, ''],
+    ['recognition', sources.recognition, readFileSync(sources.dictionary, 'utf8')],
+  ])(
+    'restore the %s model the package ships: its weights within half a scale, the rest as it is',
+    (name, source, dictionary) => {
+      const compact = files.get(`${name}.gz`) as Buffer
+      const shipped = new Uint8Array(readFileSync(source))
+      // Its large weights at a byte a value.
+      expect(compact.length).toBeLessThan(shipped.length * 0.3)
+      const restored = restoreModel(compact)
+      expect(restored.dictionary).toBe(dictionary)
+      expect(restored.model.length).toBe(shipped.length)
+      let at = 0
+      for (const tensor of floatTensors(shipped)) {
+        expect(restored.model.subarray(at, tensor.start)).toEqual(
+          shipped.subarray(at, tensor.start),
+        )
+        const original = new Float32Array(shipped.slice(tensor.start, tensor.end).buffer)
+        const back = new Float32Array(restored.model.slice(tensor.start, tensor.end).buffer)
+        // Per channel the error is at most half its scale; over the tensor, at most half the
+        // largest channel's.
+        const largest = original.reduce((max, value) => Math.max(max, Math.abs(value)), 0)
+        let worst = 0
+        original.forEach((value, index) => {
+          worst = Math.max(worst, Math.abs(value - (back[index] as number)))
+        })
+        expect(worst).toBeLessThanOrEqual((largest / 127 / 2) * 1.0001)
+        at = tensor.end
+      }
+      expect(restored.model.subarray(at)).toEqual(shipped.subarray(at))
+    },
+  )
 })
 
-describe('a traineddata cut down to the LSTM engine', () => {
-  it('keeps the LSTM components byte for byte and drops the legacy ones and settings', () => {
-    const cut = lstmOnlyTraineddata(
-      traineddata({
-        0: 'language_model_ngram_on 1\ntextord_single_height_mode T\n  allow_blob_division F\n',
-        3: 'legacy templates',
-        17: 'the network',
-        19: 'the word list',
-        23: '4.00.00alpha',
-      }),
-    )
-    const components = traineddataComponents(cut)
-    expect([...components.keys()]).toEqual([0, 17, 19, 23])
-    expect(text(components.get(0))).toBe('textord_single_height_mode T\n')
-    expect(text(components.get(17))).toBe('the network')
-    expect(text(components.get(19))).toBe('the word list')
-    expect(text(components.get(23))).toBe('4.00.00alpha')
-  })
-
-  it('refuses a file without an LSTM model', () => {
-    expect(() => lstmOnlyTraineddata(traineddata({ 0: 'x 1', 3: 'legacy' }))).toThrow(
-      'The traineddata holds no LSTM model',
-    )
+describe('the notice served beside them', () => {
+  it('names the versions served and carries the licence texts of both licences', () => {
+    const notice = recognizerNotice()
+    expect(notice).not.toMatch(/\{\{|\}\}/)
+    expect(notice).toMatch(/ONNX Runtime Web \d+\.\d+\.\d+/)
+    expect(notice).toMatch(/@gutenye\/ocr-models \d+\.\d+\.\d+/)
+    expect(notice).toContain('Permission is hereby granted, free of charge')
+    expect(notice).toContain('TERMS AND CONDITIONS FOR USE, REPRODUCTION, AND DISTRIBUTION')
   })
 })

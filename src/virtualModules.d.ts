@@ -6,5 +6,5 @@ declare module 'virtual:app-icon' {
   export default address
 }
 
-/** A digest of the recogniser model the build serves; absent outside a build. */
+/** A digest of the recogniser files the build serves; absent outside a build. */
 declare const __RECOGNIZER_MODEL_ID__: string | undefined

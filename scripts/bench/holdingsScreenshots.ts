@@ -237,8 +237,16 @@ function costOf(random: () => number, decimals: number): number {
   return Number(value.toFixed(decimals))
 }
 
-export function holdingsScreenshotSet(count = 30): HoldingsScreenshot[] {
-  const random = randomFrom(20_240_607)
+/**
+ * The set: `count` screenshots from the seed, their rows named in turn from `names` (the
+ * bench's own list unless a set with other names is drawn).
+ */
+export function holdingsScreenshotSet(
+  count = 30,
+  options: { names?: readonly string[]; seed?: number } = {},
+): HoldingsScreenshot[] {
+  const rowNames = options.names ?? names
+  const random = randomFrom(options.seed ?? 20_240_607)
   const shots: HoldingsScreenshot[] = []
   let nameIndex = 0
   for (let i = 0; i < count; i++) {
@@ -272,7 +280,7 @@ export function holdingsScreenshotSet(count = 30): HoldingsScreenshot[] {
       const price = Number((cost * (0.8 + random() * 0.45)).toFixed(costDecimals))
       const available = random() < 0.15 ? 0 : random() < 0.2 ? Math.floor(shares / 2) : shares
       rows.push({
-        name: names[nameIndex++ % names.length] as string,
+        name: rowNames[nameIndex++ % rowNames.length] as string,
         shares,
         available,
         cost,

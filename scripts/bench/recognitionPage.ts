@@ -1,21 +1,29 @@
-// The build routes the recogniser's own lazy import (its library) through the app's loader,
-// which puts itself in place when imported, as the app's entry does through its screens.
+// The build routes the earlier recogniser's own lazy import (its library) through the app's
+// loader, which puts itself in place when imported, as the app's entry does through its
+// screens.
 import '../../src/platform/lazyModule'
 import { AssetScreenshotRecognitionRequest } from '../../src/models/AssetScreenshotRecognition'
 import { assetScreenshotParser } from '../../src/services/AssetScreenshotParser'
 import { MethodChannelAssetScreenshotRecognizer } from '../../src/services/AssetScreenshotRecognizer'
+import { TesseractTextRecognitionChannel } from './tesseract/tesseractRecognition'
 
 /*
- * A page of the bench only: the app's recogniser and the device's position parser, driven
- * from outside through `window.recognitionBench`. One recogniser serves every image, as
- * the import screen's does while it stays open.
+ * A page of the bench only: the app's recogniser, the one it had before (tesseract.js) and
+ * the device's position parser, driven from outside through `window.recognitionBench`. One
+ * recogniser of each engine serves every image, as the import screen's does while it stays
+ * open; an engine's files are fetched at its first image.
  */
 
-const recognizer = new MethodChannelAssetScreenshotRecognizer()
+export type BenchEngine = 'tesseract' | 'app'
 
-async function read(imageUrl: string) {
+const recognizers: Record<BenchEngine, MethodChannelAssetScreenshotRecognizer> = {
+  tesseract: new MethodChannelAssetScreenshotRecognizer(new TesseractTextRecognitionChannel()),
+  app: new MethodChannelAssetScreenshotRecognizer(),
+}
+
+async function read(imageUrl: string, engine: BenchEngine) {
   const started = performance.now()
-  const blocks = await recognizer.recognize(
+  const blocks = await recognizers[engine].recognize(
     new AssetScreenshotRecognitionRequest('A_SHARE', 'THS', imageUrl),
   )
   const milliseconds = performance.now() - started

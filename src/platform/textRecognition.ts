@@ -11,6 +11,16 @@ export interface TextRecognitionChannel {
   close(): void
 }
 
+/** One map of the browser recogniser's reply, as `TextRecognitionChannel.invoke` gives it. */
+export interface RecognitionReplyBlock {
+  text: string
+  left: number
+  top: number
+  width: number
+  height: number
+  confidence: number
+}
+
 /**
  * The channel's own failure: a code (such as "vision_error") and perhaps a message, which
  * is the empty text when the recognising side gave none.

@@ -4,3 +4,6 @@ declare module 'tesseract.js/dist/tesseract.esm.min.js' {
   import Tesseract from 'tesseract.js'
   export default Tesseract
 }
+
+/** A digest of the earlier recogniser's model the bench's build serves; absent elsewhere. */
+declare const __TESSERACT_MODEL_ID__: string | undefined
