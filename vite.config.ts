@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { appFontPlugin } from './scripts/appFont/vitePlugin.ts'
 import { appThemeSheetPlugin } from './scripts/appThemeSheet.ts'
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts'
 import { freshImportsPlugin } from './scripts/freshImports.ts'
 import { inlineFaviconPlugin } from './scripts/inlineFavicon.ts'
 import { prerenderSignInPlugin } from './scripts/prerenderSignIn.ts'
@@ -16,6 +17,8 @@ export default defineConfig({
     recognizerFilesPlugin(),
     freshImportsPlugin(),
     prerenderSignInPlugin(),
+    // Last: its hashes cover whatever the plugins above write into the pages.
+    contentSecurityPolicyPlugin(),
   ],
   server: { port: 5173, strictPort: false },
   build: {

@@ -7,6 +7,7 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/support/globalSetup.ts'],
+    setupFiles: ['e2e/support/policyViolations.ts'],
     // Files run side by side, each worker with its stand-in and app server (globalSetup).
     fileParallelism: true,
     maxWorkers: e2eWorkerCount(),

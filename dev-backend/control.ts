@@ -7,7 +7,12 @@ export interface FaultRule {
   method?: string
   /** A request path without query; a trailing "*" matches a prefix. */
   path: string
-  action: 'fail' | 'drop' | 'delay'
+  /**
+   * fail: answer with `status` and `body` instead; drop: lose the connection mid-reply;
+   * delay: answer `delayMs` later; garble: carry the request out and answer with its reply
+   * cut short (a success whose body cannot be read).
+   */
+  action: 'fail' | 'drop' | 'delay' | 'garble'
   status?: number
   body?: unknown
   delayMs?: number

@@ -148,6 +148,17 @@ function dropConnection(req: IncomingMessage): void {
   socket.write('HTTP/1.1 5', () => socket.destroy())
 }
 
+/** A reply cut to half its text, as a body that stopped part-way would be. */
+function garbled(reply: Reply): Reply {
+  const text = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.text ?? '')
+  return {
+    status: reply.status,
+    headers: reply.headers,
+    text: text.slice(0, Math.floor(text.length / 2)),
+    contentType: 'application/json; charset=utf-8',
+  }
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
@@ -310,7 +321,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           db,
           req,
         })
-        return send(res, reply, cors)
+        return send(res, rule?.action === 'garble' ? garbled(reply) : reply, cors)
       } catch (error) {
         if (error instanceof HttpError) {
           return send(

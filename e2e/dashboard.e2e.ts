@@ -124,7 +124,7 @@ describe.each([
     await context.close()
   })
 
-  it('keeps the cache on a dropped overview connection, and shows zeros with none', async () => {
+  it('keeps the cache on a dropped overview connection, and shows no figures with none', async () => {
     const { page, context, home } = await openHome(viewport)
     await home.waitShown()
     await expect.poll(async () => (await requestsTo('/rebalance/entry-summary')).length).toBe(1)
@@ -146,12 +146,13 @@ describe.each([
     await saveScreenshot(page, `dashboard-cached-offline-${size}`)
     await context.close()
 
-    // A first start with nothing kept: the spinner, then zeros under the notice.
+    // A first start with nothing kept: the spinner, then no figure under the notice (zeros
+    // would read as the user's).
     const fresh = await openHome(viewport)
     await fresh.home.spinner.waitFor()
     await fresh.home.notice.waitFor()
     await fresh.home.waitShown()
-    expect(await fresh.home.figures()).toEqual(['¥0.00', '¥0.00', '¥0.00', '0.00%'])
+    expect(await fresh.home.figures()).toEqual(['--', '--', '--', '--'])
     await saveScreenshot(fresh.page, `dashboard-offline-${size}`)
     await fresh.context.close()
   })

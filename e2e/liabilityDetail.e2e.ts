@@ -33,10 +33,7 @@ describe.each([
     const { page, context } = await openApp(browser, viewport, { session })
     const tab = new HoldingsTab(page)
     await tab.open()
-    await tab.mode('负债').click()
-    const toggle = tab.section(/用户负债/)
-    await expect.poll(() => toggle.textContent()).toContain('用户负债(6)')
-    await toggle.click()
+    const toggle = await tab.openLiabilities()
     const row = tab.liabilityRows().filter({ hasText: '车贷' })
 
     await row.click()

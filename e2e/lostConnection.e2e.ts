@@ -1,5 +1,5 @@
 import ExcelJS from 'exceljs'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openScreen } from './pages/harness'
 import { HoldingsTab } from './pages/holdings'
@@ -7,6 +7,7 @@ import { RebalanceScreen } from './pages/rebalance'
 import { SpreadsheetImport } from './pages/spreadsheetImport'
 import { launchBrowser, openApp, standIn } from './support/browser'
 import { signInThroughStandIn } from './support/session'
+import { watchSnackBars } from './support/snackBars'
 
 let browser: Browser
 
@@ -19,25 +20,6 @@ beforeEach(() => standIn.reset())
 /** The requests the stand-in received to `path` with `method`, in order. */
 async function received(method: string, path: string) {
   return (await standIn.requests()).filter((r) => r.method === method && r.path === path)
-}
-
-/** Every snack bar message the page shows from now on, each counted once. */
-async function watchSnackBars(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = []
-    ;(window as unknown as { seenSnackBars: string[] }).seenSnackBars = seen
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue
-          for (const bar of [node, ...node.querySelectorAll<HTMLElement>('[data-snack-bar]')]) {
-            if (bar.matches('[data-snack-bar]')) seen.push(bar.textContent ?? '')
-          }
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { seenSnackBars: string[] }).seenSnackBars)
 }
 
 // A drop rule loses the connection once per time it is given: the app sees each loss (the
@@ -93,10 +75,7 @@ describe('a connection lost once', () => {
     const snackBars = await watchSnackBars(page)
 
     await sheet.upload('持仓.xlsx', file)
-    await sheet
-      .snackBar()
-      .getByText(/^ClientException: /)
-      .waitFor()
+    await sheet.snackBar().getByText('网络连接断开，请检查网络', { exact: true }).waitFor()
     await expect.poll(() => sheet.importButton.isEnabled()).toBe(true)
     const failed = await received('POST', preview)
     expect(failed).toHaveLength(1)
@@ -110,7 +89,9 @@ describe('a connection lost once', () => {
     expect(sent[1]?.body).toMatchObject({
       files: [{ field: 'file', fileName: '持仓.xlsx', size: file.length }],
     })
-    expect((await snackBars()).filter((text) => text.startsWith('ClientException'))).toHaveLength(1)
+    expect((await snackBars()).filter((text) => text === '网络连接断开，请检查网络')).toHaveLength(
+      1,
+    )
     await context.close()
   })
 })

@@ -72,13 +72,13 @@ describe('signing in', () => {
     await context.close()
   })
 
-  it('shows the error text when the connection drops while sending the code', async () => {
+  it('shows the lost connection, never the transport’s own text, when it drops while sending the code', async () => {
     await standIn.rule({ path: '/api/v1/auth/sms-code', action: 'drop' })
     const { page, context } = await openApp(browser)
     const signIn = new SignInPage(page)
     await signIn.waitUntilShown()
     await signIn.requestCode(phone)
-    await expect.poll(() => signIn.snackBar.textContent()).toMatch(/^ClientException: /)
+    await expect.poll(() => signIn.snackBar.textContent()).toBe('网络连接断开，请检查网络')
     await expect.poll(() => signIn.sendCode.textContent()).toBe('获取验证码')
     expect(await signIn.sendCode.isEnabled()).toBe(true)
     await context.close()
@@ -94,7 +94,7 @@ describe('signing in', () => {
     const signIn = new SignInPage(page)
     await signIn.waitUntilShown()
     await signIn.requestCode(phone)
-    await signIn.snackBar.filter({ hasText: /^TypeError: / }).waitFor()
+    await signIn.snackBar.filter({ hasText: '操作未能完成，请稍后重试' }).waitFor()
     expect(await signIn.sendCode.isEnabled()).toBe(true)
 
     network?.reconnect()

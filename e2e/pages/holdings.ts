@@ -29,6 +29,15 @@ export class HoldingsTab {
     await this.overview.waitFor()
   }
 
+  /** Switches to the liabilities and opens their section, once it counts `count` of them. */
+  async openLiabilities(count = 6): Promise<Locator> {
+    await this.mode('负债').click()
+    const toggle = this.section(/用户负债/)
+    await toggle.filter({ hasText: `用户负债(${count})` }).waitFor()
+    await toggle.click()
+    return toggle
+  }
+
   mode(label: '资产' | '负债'): Locator {
     return this.overview.getByRole('button', { name: label, exact: true })
   }

@@ -31,6 +31,35 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
+/** What the pages of the tests' contexts reported breaking the page's content security policy. */
+const policyViolations: string[] = []
+
+/**
+ * Has every page and frame of `context` report each violation of its content security
+ * policy, from before its own scripts run; the tests fail on any (see
+ * takePolicyViolations). Every context the tests make is watched.
+ */
+export async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('reportPolicyViolation', (_source, text: string) => {
+    policyViolations.push(text)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation?: (text: string) => void })
+        .reportPolicyViolation
+      report?.(
+        `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} on ${event.documentURI} ` +
+          `(${event.sourceFile}:${event.lineNumber}) ${event.sample}`,
+      )
+    })
+  })
+}
+
+/** The violations reported since the last call. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0)
+}
+
 /**
  * A fresh context (empty storage) at the given size, in Chinese, in Shanghai time.
  * With `session`, the app starts with that session stored, as after an earlier sign-in.
@@ -57,6 +86,7 @@ export async function openApp(
     isMobile: viewport.width < 600,
     hasTouch: viewport.width < 600,
   })
+  await watchPolicyViolations(context)
   if (options.session !== undefined) {
     // Seeded once per tab, so a later logout and reload starts signed out.
     await context.addInitScript((value) => {
@@ -144,7 +174,7 @@ export const standIn = {
   rule: (rule: {
     method?: string
     path: string
-    action: 'fail' | 'drop' | 'delay'
+    action: 'fail' | 'drop' | 'delay' | 'garble'
     status?: number
     body?: unknown
     delayMs?: number

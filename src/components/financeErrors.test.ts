@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { ClientException, type HttpResponse, TimeoutException } from '../platform/http'
-import { ApiException } from '../services/ApiException'
+import { AssetSpreadsheetPickerException } from '../platform/spreadsheetFilePicker'
+import { AssetSpreadsheetTemplateLaunchException } from '../platform/spreadsheetTemplateLauncher'
+import {
+  ApiException,
+  UnconfirmedWriteError,
+  unconfirmedWriteMessage,
+} from '../services/ApiException'
+import { AssetTagException } from '../services/AssetTagException'
+import { WechatLoginException } from '../services/WechatLoginException'
 import { createTestClient, reply } from '../testing/apiHarness'
 import {
   financeDisplayErrorMessage,
   financeNetworkDisconnectedMessage,
   isFinanceNetworkDisconnectedError,
+  unexpectedFailureMessage,
 } from './financeErrors'
 
 class NamedError extends Error {
@@ -38,6 +47,8 @@ describe('lost-connection rule', () => {
     expect(financeDisplayErrorMessage(error)).toBe(financeNetworkDisconnectedMessage)
   })
 
+  // None of these is a lost connection, whatever its text says; what each shows never
+  // names a class, an address or an id.
   it.each<[string, unknown, string]>([
     [
       'an ApiException that mentions a time-out',
@@ -55,40 +66,60 @@ describe('lost-connection rule', () => {
       '当前未找到有效登录用户',
     ],
     [
+      'a write whose reply could not be read',
+      new UnconfirmedWriteError(new SyntaxError('x')),
+      unconfirmedWriteMessage,
+    ],
+    [
+      'a refusal of the tag service',
+      new AssetTagException('每个标签组最多添加 10 个子标记'),
+      '每个标签组最多添加 10 个子标记',
+    ],
+    ['a WeChat failure', new WechatLoginException('已取消微信授权'), '已取消微信授权'],
+    [
+      'a file the picker refused',
+      new AssetSpreadsheetPickerException('上传文件过大'),
+      '上传文件过大',
+    ],
+    [
+      'a template that did not open',
+      new AssetSpreadsheetTemplateLaunchException(),
+      '模板下载链接打开失败',
+    ],
+    [
       'a decoding failure',
       new TypeError('Expected a JSON object but found an array'),
-      'TypeError: Expected a JSON object but found an array',
+      unexpectedFailureMessage,
     ],
     [
       'a decoding failure quoting a reply that names a transport failure',
       new TypeError('Expected an integer at "id" but found "ClientException: x"'),
-      'TypeError: Expected an integer at "id" but found "ClientException: x"',
+      unexpectedFailureMessage,
     ],
     [
       'a syntax error quoting one',
       new SyntaxError('Unexpected token in "TimeoutException: connection refused"'),
-      'SyntaxError: Unexpected token in "TimeoutException: connection refused"',
+      unexpectedFailureMessage,
     ],
     [
       'an error of our own that mentions one',
       new Error('SocketException: Failed host lookup'),
-      'Error: SocketException: Failed host lookup',
+      unexpectedFailureMessage,
     ],
-    ['an error named like one', new NamedError('ClientException', 'x'), 'ClientException: x'],
+    ['an error named like one', new NamedError('ClientException', 'x'), unexpectedFailureMessage],
     [
       'a thrown text naming one',
       'ClientException: Connection reset by peer',
-      'ClientException: Connection reset by peer',
+      unexpectedFailureMessage,
     ],
     [
-      'an error whose toString is its message',
-      Object.assign(new Error('已取消微信授权'), { toString: () => '已取消微信授权' }),
-      '已取消微信授权',
+      'a store that refused a write',
+      new Error('QuotaExceededError: the store is full'),
+      unexpectedFailureMessage,
     ],
-    ['a thrown text', 'something broke', 'something broke'],
-    ['a phrase cut in two', 'socket exception', 'socket exception'],
-    ['nothing', undefined, 'undefined'],
-    ['an object with no text form', Object.create(null), ''],
+    ['a thrown text', 'something broke', unexpectedFailureMessage],
+    ['nothing', undefined, unexpectedFailureMessage],
+    ['an object with no text form', Object.create(null), unexpectedFailureMessage],
   ])('%s is not', (_, error, message) => {
     expect(isFinanceNetworkDisconnectedError(error)).toBe(false)
     expect(financeDisplayErrorMessage(error)).toBe(message)
@@ -100,7 +131,7 @@ describe('lost-connection rule', () => {
 })
 
 describe('the failure shown for a reply', () => {
-  it.each<[string, HttpResponse | Error, string | RegExp]>([
+  it.each<[string, HttpResponse | Error, string]>([
     [
       'a transport failure',
       new ClientException('Connection refused'),
@@ -109,12 +140,12 @@ describe('the failure shown for a reply', () => {
     [
       'a 200 whose content quotes a transport failure',
       reply(200, [{ id: 'ClientException: Connection refused' }]),
-      /^TypeError: Expected an integer at "id" but found "ClientException/,
+      unexpectedFailureMessage,
     ],
     [
       'a 200 that is not JSON and quotes one',
       reply(200, 'SocketException: Failed host lookup'),
-      /^SyntaxError: /,
+      unexpectedFailureMessage,
     ],
     [
       'a 400 whose message quotes one',
@@ -125,7 +156,6 @@ describe('the failure shown for a reply', () => {
     const { client, http } = await createTestClient()
     http.enqueue(answer)
     const error = await client.fetchAssets().catch((e: unknown) => e)
-    if (typeof shown === 'string') expect(financeDisplayErrorMessage(error)).toBe(shown)
-    else expect(financeDisplayErrorMessage(error)).toMatch(shown)
+    expect(financeDisplayErrorMessage(error)).toBe(shown)
   })
 })

@@ -1,9 +1,19 @@
 import { financeNetworkDisconnectedMessage } from '../navigation/centerNotice'
 import { isTransportFailure } from '../platform/http'
-import { ApiException } from '../services/ApiException'
+import { AssetSpreadsheetPickerException } from '../platform/spreadsheetFilePicker'
+import { AssetSpreadsheetTemplateLaunchException } from '../platform/spreadsheetTemplateLauncher'
+import { ApiException, UnconfirmedWriteError } from '../services/ApiException'
+import { AssetTagException } from '../services/AssetTagException'
+import { WechatLoginException } from '../services/WechatLoginException'
 
 /** What a screen shows for a failure that is a lost connection (the centred notice's text). */
 export { financeNetworkDisconnectedMessage }
+
+/**
+ * What a screen shows for any other failure (a reply it could not read, code that did not
+ * arrive, a fault of its own): never the failure's own, developer-facing text.
+ */
+export const unexpectedFailureMessage = '操作未能完成，请稍后重试'
 
 /*
  * Phrases of the transport's failures (their text forms name their kind, e.g.
@@ -40,14 +50,24 @@ export function isFinanceNetworkDisconnectedError(error: unknown): boolean {
   return disconnectedPhrases.some((phrase) => text.includes(phrase))
 }
 
-/** The text a screen shows for a caught error. */
-export function financeDisplayErrorMessage(error: unknown): string {
-  if (isFinanceNetworkDisconnectedError(error)) return financeNetworkDisconnectedMessage
-  return financeFailureText(error)
-}
+/** The failures whose message is written for the user (the back end's, or the app's own). */
+const messagesForUsers = [
+  ApiException,
+  UnconfirmedWriteError,
+  AssetTagException,
+  WechatLoginException,
+  AssetSpreadsheetPickerException,
+  AssetSpreadsheetTemplateLaunchException,
+]
 
-/** A caught error's own text, a lost connection included: the back end's message for its replies. */
-export function financeFailureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message
-  return textFormOf(error)
+/**
+ * The text a screen shows for a caught error. A failure of the transport is the lost
+ * connection; the back end's refusals and the app's own failures give their message;
+ * anything else gives a fixed text, so no class name, address, id or quoted reply ever
+ * reaches the screen.
+ */
+export function financeDisplayErrorMessage(error: unknown): string {
+  if (isTransportFailure(error)) return financeNetworkDisconnectedMessage
+  if (messagesForUsers.some((kind) => error instanceof kind)) return (error as Error).message
+  return unexpectedFailureMessage
 }

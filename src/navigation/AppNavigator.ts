@@ -113,6 +113,20 @@ export class AppNavigator {
     return this.store.mountOffscreen(content)
   }
 
+  /**
+   * Holds taps off for the moment a closing takes, as after a route closed: for a screen
+   * that a tap turned into another part of itself (a save that leaves its settings), so
+   * the rest of a quick double tap cannot reach what now lies under the finger.
+   */
+  holdTaps(): void {
+    this.store.holdTaps()
+  }
+
+  /** Closes every screen, dialog and sheet over the root, each without a result. */
+  closeAll(): void {
+    this.store.closeAll()
+  }
+
   /** Whether the root this navigator belongs to is still mounted. */
   get isMounted(): boolean {
     return !this.store.isDisposed

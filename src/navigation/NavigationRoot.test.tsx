@@ -2,7 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react'
 import { useState } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { renderAsRoute, renderInFrame } from '../testing/renderInFrame'
-import { type RouteHandle, useAlive, useBackInterceptor, useNavigator, useRoute } from '.'
+import {
+  closingTapHoldMs,
+  type RouteHandle,
+  showFinanceCenterNotice,
+  useAlive,
+  useBackInterceptor,
+  useNavigator,
+  useRoute,
+} from '.'
 import { noSheetDrag } from './NavigationRoot'
 
 afterEach(() => {
@@ -170,6 +178,34 @@ describe('the route stack', () => {
     expect(screen.getByRole('button', { name: 'open', hidden: true })).not.toHaveFocus()
     frame.pressBack()
     expect(screen.getByRole('button', { name: 'open' })).toHaveFocus()
+  })
+})
+
+describe('taps after a close', () => {
+  const hold = () => document.querySelector('[data-tap-hold]')
+
+  it('are held off for the time a closing takes, by every close but the notice’s own', () => {
+    vi.useFakeTimers()
+    const frame = renderInFrame(<Screen name="root" />)
+    act(() => {
+      void frame.navigator.push(<Screen name="detail" />)
+    })
+    expect(hold()).toBeNull()
+    act(() => screen.getByRole('button', { name: 'finish detail' }).click())
+    expect(hold()).not.toBeNull()
+    act(() => vi.advanceTimersByTime(closingTapHoldMs - 1))
+    expect(hold()).not.toBeNull()
+    act(() => vi.advanceTimersByTime(1))
+    expect(hold()).toBeNull()
+
+    // A screen that turns into another part of itself asks for the same.
+    act(() => frame.navigator.holdTaps())
+    expect(hold()).not.toBeNull()
+    act(() => vi.advanceTimersByTime(closingTapHoldMs))
+    showFinanceCenterNotice(frame.navigator)
+    act(() => vi.advanceTimersByTime(1000))
+    expect(screen.queryByRole('status')).toBeNull()
+    expect(hold()).toBeNull()
   })
 })
 

@@ -97,7 +97,7 @@ export function NavigationRoot({ children, backButton }: NavigationRootProps) {
             covered={leaving || entry.id !== topId}
             leaving={leaving}
             layerRef={register(entry.id)}
-            onBarrier={() => store.close(entry.id, undefined)}
+            onBarrier={() => store.dismiss(entry.id)}
           />
         ))}
         {snapshot.offscreen.length > 0 && (
@@ -109,6 +109,7 @@ export function NavigationRoot({ children, backButton }: NavigationRootProps) {
             ))}
           </div>
         )}
+        {snapshot.holdingTaps && <div className={styles.tapHold} data-tap-hold="" aria-hidden />}
         <SnackBarHost snackBar={snapshot.snackBar} />
       </div>
     </NavigatorContext.Provider>

@@ -67,6 +67,11 @@ export interface NavigatorSnapshot {
   readonly leaving: readonly Entry[]
   /** The snack bar on screen, if any. */
   readonly snackBar: SnackBarEntry | undefined
+  /**
+   * A route closed a moment ago: taps are held off until its closing has gone, so the rest
+   * of a quick double tap on a button that closed it cannot reach the screen beneath.
+   */
+  readonly holdingTaps: boolean
 }
 
 interface EntryState {
@@ -79,6 +84,9 @@ interface EntryState {
 
 /** The toolkit's standard time a snack bar stays on screen. */
 export const defaultSnackBarMs = 4000
+
+/** How long taps are held off after a route closed: the time a closing transition takes. */
+export const closingTapHoldMs = 300
 
 let nextId = 1
 
@@ -99,11 +107,13 @@ export class NavigatorStore {
   private disposed = false
   private pendingFocus: Element | null = null
   private offscreen: OffscreenEntry[] = []
+  private tapHoldTimer: ReturnType<typeof setTimeout> | undefined
   private snapshot: NavigatorSnapshot = {
     entries: [],
     offscreen: [],
     leaving: [],
     snackBar: undefined,
+    holdingTaps: false,
   }
 
   readonly rootHandle: RouteHandle<never> = {
@@ -197,9 +207,34 @@ export class NavigatorStore {
       }, state.entry.options.exitMs)
       this.leaveTimers.add(timer)
     }
+    // The notice closes by itself, never under a finger: it holds nothing off.
+    if (state.entry.kind !== 'notice') this.holdTaps()
     this.changed()
     state.entry.options.onClose?.()
     state.resolve(result)
+  }
+
+  /**
+   * Closes every entry over the root, the topmost first, each without a result (the
+   * session ended under them).
+   */
+  closeAll(): void {
+    for (const state of [...this.states].reverse()) this.close(state.entry.id, undefined)
+  }
+
+  /**
+   * Holds taps off for the time a closing takes: set by every close, and by a screen that
+   * turned into another under the user's finger.
+   */
+  holdTaps(): void {
+    if (this.disposed) return
+    const wasHolding = this.tapHoldTimer !== undefined
+    clearTimeout(this.tapHoldTimer)
+    this.tapHoldTimer = setTimeout(() => {
+      this.tapHoldTimer = undefined
+      this.changed()
+    }, closingTapHoldMs)
+    if (!wasHolding) this.changed()
   }
 
   /**
@@ -216,6 +251,19 @@ export class NavigatorStore {
       return
     }
     if (top?.entry.options.dismissOnBack) this.close(top.entry.id, undefined)
+  }
+
+  /**
+   * A tap on the barrier of the entry `id`, or a drag that throws its sheet away: like a
+   * back action on that entry, its newest interceptor runs instead when it has one (a
+   * dialog whose write is on its way stays).
+   */
+  dismiss(id: number): void {
+    const state = this.states.find((s) => s.entry.id === id)
+    if (!state) return
+    const intercept = state.interceptors.at(-1)
+    if (intercept) intercept()
+    else this.close(id, undefined)
   }
 
   /** Whether a back action would do anything now. */
@@ -311,6 +359,8 @@ export class NavigatorStore {
     if (this.disposed) return
     this.disposed = true
     clearTimeout(this.snackTimer)
+    clearTimeout(this.tapHoldTimer)
+    this.tapHoldTimer = undefined
     for (const timer of this.leaveTimers) clearTimeout(timer)
     this.leaveTimers.clear()
     const states = this.states
@@ -340,6 +390,7 @@ export class NavigatorStore {
       offscreen: this.offscreen,
       leaving: this.leaving,
       snackBar: this.currentSnack,
+      holdingTaps: this.tapHoldTimer !== undefined,
     }
     this.updateBackButton()
     for (const listener of [...this.listeners]) listener()

@@ -82,4 +82,22 @@ describe('snack bars over a bottom bar', () => {
     frame.pressBack()
     expect(host().style.bottom).toBe('74px')
   })
+
+  it('stand above the bar of a pushed screen on top, and at the bottom once it is covered', () => {
+    const frame = phoneLike()
+    act(() => {
+      void frame.navigator.push(
+        <div>
+          <p>review</p>
+          <div {...bottomBarProps}>确认导入</div>
+        </div>,
+      )
+      frame.navigator.showSnackBar('导入失败')
+    })
+    expect(host().style.bottom).toBe('74px')
+    act(() => {
+      void frame.navigator.push(<p>next</p>)
+    })
+    expect(host().style.bottom).toBe('')
+  })
 })

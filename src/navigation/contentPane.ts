@@ -7,8 +7,8 @@ import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react'
 export const contentPaneProps = { 'data-content-pane': '' } as const
 
 /**
- * Marks a bar floating at the bottom of the root screen (the shell's tabs on a phone).
- * Snack bars stand above it while nothing but dialogs lies over the root screen.
+ * Marks a bar fixed at the bottom of a screen (the shell's tabs on a phone, a screen's own
+ * action bar). Snack bars stand above the one of the screen on top.
  */
 export const bottomBarProps = { 'data-bottom-bar': '' } as const
 
@@ -26,21 +26,26 @@ const barGap = 12
 
 /**
  * Where the content pane lies inside the navigation root, as insets from its sides, and
- * how far up the bottom bar reaches.
+ * how far up the bottom bar of the screen on top reaches. With a pushed screen on top the
+ * snack bar spans the window; the root screen's pane counts only while it is on top.
  */
 function measure(host: HTMLElement): Insets {
   const root = host.parentElement
-  if (!root || root.querySelector(':scope > [data-route="page"]')) return none
+  if (!root) return none
   const outer = root.getBoundingClientRect()
+  const pages = root.querySelectorAll(':scope > [data-route="page"]')
+  const page = pages[pages.length - 1]
+  const bottomOf = (bar: Element | null | undefined) => {
+    const box = bar?.getBoundingClientRect()
+    return box && box.height > 0 ? Math.max(0, Math.round(outer.bottom - box.top)) : 0
+  }
+  if (page) return { left: 0, right: 0, bottom: bottomOf(page.querySelector('[data-bottom-bar]')) }
   const pane = root.querySelector(':scope > [data-route="root"] [data-content-pane]')
   const inner = pane?.getBoundingClientRect()
-  const bar = root
-    .querySelector(':scope > [data-route="root"] [data-bottom-bar]')
-    ?.getBoundingClientRect()
   return {
     left: inner && inner.width > 0 ? Math.max(0, Math.round(inner.left - outer.left)) : 0,
     right: inner && inner.width > 0 ? Math.max(0, Math.round(outer.right - inner.right)) : 0,
-    bottom: bar && bar.height > 0 ? Math.max(0, Math.round(outer.bottom - bar.top)) : 0,
+    bottom: bottomOf(root.querySelector(':scope > [data-route="root"] [data-bottom-bar]')),
   }
 }
 

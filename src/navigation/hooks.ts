@@ -91,3 +91,14 @@ export function useBackInterceptor(handler: (() => void) | undefined): void {
     return navigator.store.addInterceptor(handle.id, () => latest.current?.())
   }, [enabled, handle.id, navigator])
 }
+
+const holdBack = () => {}
+
+/**
+ * While `busy` (a write of this screen is on its way), the back action does nothing here:
+ * closing the screen then would leave its opener without the write's outcome. The screen
+ * disables its own back arrow for the same time.
+ */
+export function useBackHeldWhile(busy: boolean): void {
+  useBackInterceptor(busy ? holdBack : undefined)
+}

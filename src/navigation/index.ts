@@ -9,7 +9,14 @@ export {
 export { financeNetworkDisconnectedMessage, showFinanceCenterNotice } from './centerNotice'
 export { bottomBarProps, contentPaneProps } from './contentPane'
 export { rootNavigator } from './context'
-export { type CurrentRoute, useAlive, useBackInterceptor, useNavigator, useRoute } from './hooks'
+export {
+  type CurrentRoute,
+  useAlive,
+  useBackHeldWhile,
+  useBackInterceptor,
+  useNavigator,
+  useRoute,
+} from './hooks'
 export {
   type LazyScreen,
   lazyScreen,
@@ -18,6 +25,7 @@ export {
 } from './lazyScreen'
 export { NavigationRoot, type NavigationRootProps, noSheetDrag } from './NavigationRoot'
 export {
+  closingTapHoldMs,
   defaultSnackBarMs,
   type EntryKind,
   type RouteContent,

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { PickedFile } from './pickedFile'
 import {
   AssetSpreadsheetPickerException,
   DefaultAssetSpreadsheetFilePicker,
@@ -83,6 +84,36 @@ describe('the browser workbook picker', () => {
     expect(clicked[0]).not.toBe(clicked[1])
     choose([xlsx('b.xlsx')])
     expect((await second)?.name).toBe('b.xlsx')
+  })
+})
+
+describe('the checks before a workbook goes out', () => {
+  /** A file of that name that says it holds `size` bytes. */
+  const sized = (name: string, size: number) => {
+    const file = xlsx(name)
+    Object.defineProperty(file, 'size', { value: size })
+    return file
+  }
+
+  it.each([
+    ['持仓.xlsx', 4, undefined],
+    ['持仓.XLSX ', 4, undefined],
+    ['持仓.csv', 4, '未读取到文件路径，请重新选择xlsx文件'],
+    ['setup.exe', 4, '未读取到文件路径，请重新选择xlsx文件'],
+    ['持仓.xlsx.zip', 4, '未读取到文件路径，请重新选择xlsx文件'],
+    ['满额.xlsx', 5 * 1024 * 1024, undefined],
+    ['超额.xlsx', 5 * 1024 * 1024 + 1, '上传文件过大，仅支持一个不超过 5MB 的文件'],
+    ['30MB.xlsx', 30 * 1024 * 1024, '上传文件过大，仅支持一个不超过 5MB 的文件'],
+  ])('%s of %i bytes: %s', async (name, size, refusal) => {
+    watchClicks()
+    const picked = new DefaultAssetSpreadsheetFilePicker().pickXlsxFile()
+    choose([sized(name, size)])
+    const outcome = await picked.catch((e: unknown) => e)
+    if (refusal === undefined) expect((outcome as PickedFile).name).toBe(name)
+    else {
+      expect(outcome).toBeInstanceOf(AssetSpreadsheetPickerException)
+      expect(String(outcome)).toBe(refusal)
+    }
   })
 })
 

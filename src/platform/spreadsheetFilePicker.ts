@@ -20,15 +20,26 @@ export class AssetSpreadsheetPickerException extends Error {
   }
 }
 
+/** The media type of an xlsx workbook, with which it is uploaded. */
+export const xlsxMediaType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+
 /** What the chooser offers: the extension and the workbook's media type. */
-export const xlsxAccept = '.xlsx,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+export const xlsxAccept = `.xlsx,${xlsxMediaType}`
+
+/** The largest workbook the back end takes. */
+export const maxSpreadsheetBytes = 5 * 1024 * 1024
+
+/** What the picker says of a file larger than the back end takes (the back end's words). */
+export const spreadsheetTooLargeMessage = '上传文件过大，仅支持一个不超过 5MB 的文件'
 
 type FileChooser = typeof pickFilesWithInput
 
 /**
  * The browser's file chooser for exactly one ".xlsx" file. The file is handed on as it is,
  * unread; the browser gives no path, so its name stands in for one. The chooser opens
- * synchronously within the caller's tap.
+ * synchronously within the caller's tap. The chooser's filter is only a suggestion to the
+ * user, so a file of another name, or one larger than the back end takes, is refused here
+ * before anything is sent.
  */
 export class DefaultAssetSpreadsheetFilePicker implements AssetSpreadsheetFilePicker {
   constructor(private readonly choose: FileChooser = pickFilesWithInput) {}
@@ -37,7 +48,10 @@ export class DefaultAssetSpreadsheetFilePicker implements AssetSpreadsheetFilePi
     return this.choose({ accept: xlsxAccept, multiple: false }).then((files) => {
       const file = files[0]
       if (file === undefined) return undefined
-      if (file.name.trim() === '') throw new AssetSpreadsheetPickerException()
+      if (!/\.xlsx$/i.test(file.name.trim())) throw new AssetSpreadsheetPickerException()
+      if (file.size > maxSpreadsheetBytes) {
+        throw new AssetSpreadsheetPickerException(spreadsheetTooLargeMessage)
+      }
       return { name: file.name, data: file }
     })
   }

@@ -4,6 +4,7 @@ import {
   type NavigationDecision,
   prepareWebViewDocument,
   type WebViewListener,
+  webViewFrameAddress,
 } from './webView'
 
 describe('the page markup shown in the frame', () => {
@@ -72,21 +73,37 @@ async function setup(fetchImpl: FetchStub) {
   const frame = () => container.querySelector('iframe') as HTMLIFrameElement
   // the frame's own first (blank) load comes and goes before the test starts
   await tick()
-  const token = () => /const token = "([0-9a-f]+)"/.exec(frame().srcdoc)?.[1]
+  let shown = ''
+  const token = () => /const token = "([0-9a-f]+)"/.exec(shown)?.[1]
   const fromPage = (data: unknown, source: MessageEventSource | null = frame().contentWindow) =>
     window.dispatchEvent(new MessageEvent('message', { data, source }))
   /** The frame loading something by itself, unasked. */
   const frameLoaded = () => frame().dispatchEvent(new Event('load'))
-  /** The next load a frame of the view really makes (its document is in). */
-  const loaded = () =>
-    new Promise<void>((resolve) => {
-      const onLoad = (event: Event) => {
-        if (!event.isTrusted) return
-        container.removeEventListener('load', onLoad, true)
-        resolve()
-      }
-      container.addEventListener('load', onLoad, true)
+  /**
+   * Plays the frame's own page once the view has put a page in a fresh frame: it asks for
+   * the markup, writes it and so loads. Gives the markup written.
+   */
+  const written = async (): Promise<string> => {
+    await vi.waitFor(() => {
+      expect(frame().getAttribute('src')).toBe(webViewFrameAddress)
+      expect(frame().dataset.played).toBeUndefined()
     })
+    const target = frame()
+    target.dataset.played = ''
+    const window = target.contentWindow as Window
+    const posted: Array<{ kind: string; type: string; markup: string }> = []
+    vi.spyOn(window, 'postMessage').mockImplementation((message: unknown) => {
+      posted.push(message as (typeof posted)[number])
+    })
+    // Its own load comes first, and tells the view nothing.
+    target.dispatchEvent(new Event('load'))
+    fromPage({ kind: 'vestrel-web-view-frame', type: 'ready' }, window)
+    expect(posted).toHaveLength(1)
+    expect(posted[0]).toMatchObject({ kind: 'vestrel-web-view-frame', type: 'document' })
+    shown = posted[0]?.markup ?? ''
+    target.dispatchEvent(new Event('load'))
+    return shown
+  }
   return {
     container,
     events,
@@ -97,7 +114,7 @@ async function setup(fetchImpl: FetchStub) {
     token,
     fromPage,
     frameLoaded,
-    loaded,
+    written,
   }
 }
 
@@ -119,14 +136,13 @@ describe('the browser web view', () => {
   })
 
   it('fetches the page without credentials, shows it and reports start and end', async () => {
-    const { events, frame, fetchSpy, view, loaded } = await setup(page('<p>条款</p>'))
-    const load = loaded()
+    const { events, fetchSpy, view, written } = await setup(page('<p>条款</p>'))
     view.loadUrl(terms)
     expect(events).toEqual([`start ${terms}`])
-    await load
+    const markup = await written()
     expect(fetchSpy).toHaveBeenCalledWith(terms, expect.objectContaining({ credentials: 'omit' }))
-    expect(frame().srcdoc).toContain(`<base href="${terms}">`)
-    expect(frame().srcdoc).toContain('<p>条款</p>')
+    expect(markup).toContain(`<base href="${terms}">`)
+    expect(markup).toContain('<p>条款</p>')
     expect(events).toEqual([`start ${terms}`, `finish ${terms}`])
   })
 
@@ -148,43 +164,39 @@ describe('the browser web view', () => {
   ])(
     'reports a failed page when %s and still ends the load',
     async (_, fetchImpl, error, shown) => {
-      const { events, frame, view, loaded } = await setup(fetchImpl)
-      const load = loaded()
+      const { events, view, written } = await setup(fetchImpl)
       view.loadUrl(terms)
-      await load
+      expect(await written()).toContain(shown)
       expect(events).toEqual([`start ${terms}`, error, `finish ${terms}`])
-      expect(frame().srcdoc).toContain(shown)
     },
   )
 
   it('reads the page in the character set it is served in, relative to where it ended up', async () => {
     const gbk = new Uint8Array([0x3c, 0x70, 0x3e, 0xd6, 0xd0, 0xce, 0xc4, 0x3c, 0x2f, 0x70, 0x3e])
     const moved = 'https://vestrel.example/legal/v2/terms-of-service.html'
-    const { frame, view } = await setup(async () => {
+    const { view, written } = await setup(async () => {
       const response = new Response(gbk, { headers: { 'Content-Type': 'text/html; charset=GBK' } })
       Object.defineProperty(response, 'url', { value: moved })
       return response
     })
     view.loadUrl(terms)
-    await tick()
-    expect(frame().srcdoc).toContain('<p>中文</p>')
-    expect(frame().srcdoc).toContain(`<base href="${moved}">`)
+    const markup = await written()
+    expect(markup).toContain('<p>中文</p>')
+    expect(markup).toContain(`<base href="${moved}">`)
   })
 
   it('puts navigations the page asks for to the owner and loads only what it lets in', async () => {
-    const { events, decisions, fetchSpy, view, token, fromPage, loaded } = await setup(page('x'))
-    let load = loaded()
+    const { events, decisions, fetchSpy, view, token, fromPage, written } = await setup(page('x'))
     view.loadUrl(terms)
-    await load
+    await written()
     decisions.set(privacy, 'navigate')
     const kind = 'vestrel-web-view'
     fromPage({ kind, token: token(), type: 'navigate', url: 'https://www.gov.cn/' })
     fromPage({ kind, token: 'forged', type: 'navigate', url: privacy })
     fromPage({ kind, token: token(), type: 'navigate', url: privacy }, null)
     fromPage({ kind, token: token(), type: 'resource-error', url: 'https://x.example/a.png' })
-    load = loaded()
     fromPage({ kind, token: token(), type: 'navigate', url: privacy })
-    await load
+    await written()
     expect(events.slice(2)).toEqual([
       'ask https://www.gov.cn/',
       'error part https://x.example/a.png resource failed',
@@ -196,43 +208,35 @@ describe('the browser web view', () => {
   })
 
   it('puts the page back once when the frame goes somewhere by itself, then shows nothing', async () => {
-    const { events, frame, fetchSpy, view, frameLoaded, loaded } = await setup(page('<p>条款</p>'))
-    let load = loaded()
+    const { events, fetchSpy, view, frameLoaded, written } = await setup(page('<p>条款</p>'))
     view.loadUrl(terms)
-    await load
-    const shown = frame().srcdoc
-    load = loaded()
+    const shown = await written()
     frameLoaded()
-    await load
-    expect(frame().srcdoc).toBe(shown)
-    load = loaded()
+    expect(await written()).toBe(shown)
     frameLoaded()
-    await load
-    expect(frame().srcdoc).not.toContain('条款')
+    expect(await written()).not.toContain('条款')
     expect(events).toEqual([`start ${terms}`, `finish ${terms}`])
     expect(fetchSpy).toHaveBeenCalledTimes(1)
   })
 
   it('shows each page in a fresh frame, so moving within the view adds no history', async () => {
-    const { container, decisions, view, token, fromPage, frame, loaded } = await setup(page('x'))
-    let load = loaded()
+    const { container, decisions, view, token, fromPage, frame, written } = await setup(page('x'))
     view.loadUrl(terms)
-    await load
+    await written()
     const first = frame()
     decisions.set(privacy, 'navigate')
-    load = loaded()
     fromPage({ kind: 'vestrel-web-view', token: token(), type: 'navigate', url: privacy })
-    await load
+    const markup = await written()
     expect(container.querySelectorAll('iframe')).toHaveLength(1)
     expect(frame()).not.toBe(first)
     expect(frame().getAttribute('sandbox')).toBe('allow-scripts')
-    expect(frame().srcdoc).toContain(`<base href="${privacy}">`)
+    expect(markup).toContain(`<base href="${privacy}">`)
   })
 
   it('hands an Escape from the page to the app as a key pressed on the frame', async () => {
-    const { view, token, fromPage, frame } = await setup(page('x'))
+    const { view, token, fromPage, frame, written } = await setup(page('x'))
     view.loadUrl(terms)
-    await tick()
+    await written()
     const keys: Array<{ key: string; target: EventTarget | null }> = []
     const onKey = (event: KeyboardEvent) => keys.push({ key: event.key, target: event.target })
     window.addEventListener('keydown', onKey)

@@ -50,6 +50,11 @@ export interface WebViewFactory {
  * cannot be stopped from outside; the view notices the frame's unexpected load and puts
  * the page back.
  *
+ * The text goes to a small page of the app's own (public/web-view.html) loaded in the
+ * frame, which writes it as its document: a document made from text in the app's page
+ * (a srcdoc) would share the app's content security policy, under which the shown page's
+ * own inline scripts and styles could not run.
+ *
  * The sandbox allows scripts and nothing else: no same-origin access (the page gets an
  * opaque origin, so it cannot reach the app whatever site it comes from), no navigation of
  * the app's window, no popups, no form submission of its own (forms go through the
@@ -58,6 +63,10 @@ export interface WebViewFactory {
 export const webViewSandbox = 'allow-scripts'
 
 const messageKind = 'vestrel-web-view'
+
+/** The frame's page (public/web-view.html) and the kind of the messages it exchanges. */
+export const webViewFrameAddress = `${import.meta.env?.BASE_URL ?? '/'}web-view.html`
+const frameMessageKind = 'vestrel-web-view-frame'
 
 /** The script run in the page before anything else; `token` tells its messages apart. */
 function guardScript(token: string): string {
@@ -164,6 +173,12 @@ function isGuardMessage(data: unknown, token: string): data is GuardMessage {
   return message.kind === messageKind && message.token === token
 }
 
+function isFrameReady(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null) return false
+  const message = data as { kind?: unknown; type?: unknown }
+  return message.kind === frameMessageKind && message.type === 'ready'
+}
+
 function randomToken(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(12))
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
@@ -181,6 +196,8 @@ class BrowserWebView implements WebViewController {
   private expectedLoad: 'none' | 'finish' | 'silent' = 'none'
   private restored = false
   private disposed = false
+  /** The markup the current frame's page is to write, until it has been handed over. */
+  private unwritten: string | undefined
 
   constructor(
     private readonly container: HTMLElement,
@@ -205,8 +222,9 @@ class BrowserWebView implements WebViewController {
     if (this.title) frame.title = this.title
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff'
     // Set before the frame is in the page, so its first document replaces the blank one
-    // instead of adding to the history.
-    if (markup !== undefined) frame.srcdoc = markup
+    // instead of adding to the history. The markup is handed over once the page asks.
+    this.unwritten = markup
+    if (markup !== undefined) frame.src = webViewFrameAddress
     frame.addEventListener('load', this.onFrameLoad)
     return frame
   }
@@ -269,7 +287,8 @@ class BrowserWebView implements WebViewController {
   }
 
   private readonly onFrameLoad = () => {
-    if (this.disposed) return
+    // The frame's own page has loaded; the shown page's load comes once it is written.
+    if (this.disposed || this.unwritten !== undefined) return
     const expected = this.expectedLoad
     this.expectedLoad = 'none'
     if (expected === 'finish' && this.current !== undefined) {
@@ -285,6 +304,15 @@ class BrowserWebView implements WebViewController {
 
   private readonly onMessage = (event: MessageEvent) => {
     if (this.disposed || event.source !== this.frame.contentWindow) return
+    if (isFrameReady(event.data) && this.unwritten !== undefined) {
+      const markup = this.unwritten
+      this.unwritten = undefined
+      this.frame.contentWindow?.postMessage(
+        { kind: frameMessageKind, type: 'document', markup },
+        '*',
+      )
+      return
+    }
     if (!isGuardMessage(event.data, this.token)) return
     const url = typeof event.data.url === 'string' ? event.data.url : undefined
     if (event.data.type === 'escape') {

@@ -5,6 +5,7 @@ import { PortfolioSnapshot } from '../models/PortfolioSnapshot'
 import { ClientException } from '../platform/http'
 import { createTestClient, reply, StoreKeys } from '../testing/apiHarness'
 import type { ApiClient } from './ApiClient'
+import { UnconfirmedWriteError } from './ApiException'
 import { PortfolioDataRefreshService } from './PortfolioDataRefreshService'
 
 type Call = (client: ApiClient) => Promise<unknown>
@@ -89,7 +90,7 @@ describe('a write that changes the portfolio', () => {
     const { client, http, stop } = await clientWithCache()
     const before = PortfolioDataRefreshService.revision.value
     http.enqueue(reply(200, '[]'))
-    await expect(client.sellAsset(7, { amount: 3 })).rejects.toBeInstanceOf(TypeError)
+    await expect(client.sellAsset(7, { amount: 3 })).rejects.toBeInstanceOf(UnconfirmedWriteError)
     stop()
     expect(PortfolioDataRefreshService.revision.value).toBe(before + 1)
   })

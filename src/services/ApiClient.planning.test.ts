@@ -4,7 +4,7 @@ import { FireScenarioPreset } from '../models/FireScenarioPreset'
 import { DateTimeValue } from '../models/json'
 import { createTestClient, reply } from '../testing/apiHarness'
 import type { ApiClient } from './ApiClient'
-import { ApiException } from './ApiException'
+import { ApiException, UnconfirmedWriteError } from './ApiException'
 
 describe('FIRE settings', () => {
   it('fetches the settings of the stored user', async () => {
@@ -187,7 +187,9 @@ describe('saving the rebalancing plan', () => {
     expect(http.requests).toHaveLength(1)
 
     http.enqueue(reply(200, []))
-    await expect(client.saveRebalanceCurrentPlan(values)).rejects.toBeInstanceOf(TypeError)
+    await expect(client.saveRebalanceCurrentPlan(values)).rejects.toBeInstanceOf(
+      UnconfirmedWriteError,
+    )
     expect(http.requests).toHaveLength(2)
 
     http.enqueue(reply(200, {}), reply(503, ''))
@@ -225,11 +227,16 @@ describe('failures of the FIRE and rebalancing requests', () => {
 
   it.each(calls)(
     '%s fails on a reply outside 2xx or one that is not an object',
-    async (_, call) => {
+    async (name, call) => {
       const { client, http } = await createTestClient()
       http.enqueue(reply(500, 'down'), reply(200, '[1]'))
       await expect(call(client)).rejects.toThrow(new ApiException('请求失败，状态码: 500'))
-      await expect(call(client)).rejects.toBeInstanceOf(TypeError)
+      const unreadable = await call(client).catch((error: unknown) => error)
+      // A save the back end accepted is not refused for its reply: it is unconfirmed.
+      if (name.startsWith('save')) {
+        expect(unreadable).toBeInstanceOf(UnconfirmedWriteError)
+        expect((unreadable as Error).cause).toBeInstanceOf(TypeError)
+      } else expect(unreadable).toBeInstanceOf(TypeError)
     },
   )
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { ClientException } from '../platform/http'
 import { createTestClient, reply, testSession } from '../testing/apiHarness'
-import { buildApiUrl } from './ApiClient'
-import { ApiException } from './ApiException'
+import { type ApiClient, buildApiUrl } from './ApiClient'
+import { ApiException, UnconfirmedWriteError } from './ApiException'
+import { SessionExpiryService } from './SessionExpiryService'
 
 const encoder = new TextEncoder()
 
@@ -190,11 +191,14 @@ describe('account endpoints', () => {
     expect(session.hasUser).toBe(false)
   })
 
-  it('fails a user whose id is not a JSON integer', async () => {
+  it('fails a user whose id is not a JSON integer: the binding went through unconfirmed', async () => {
     const { client, http } = await createTestClient()
     http.enqueue(reply(200, '{"id": 5.0}'), reply(200, '{"id": "5"}'))
-    await expect(client.bindPhone(42, '138', '1')).rejects.toBeInstanceOf(TypeError)
-    await expect(client.bindWechat(42, 'c', 'ANDROID')).rejects.toBeInstanceOf(TypeError)
+    for (const call of [client.bindPhone(42, '138', '1'), client.bindWechat(42, 'c', 'ANDROID')]) {
+      const error = await call.catch((e: unknown) => e)
+      expect(error).toBeInstanceOf(UnconfirmedWriteError)
+      expect((error as Error).cause).toBeInstanceOf(TypeError)
+    }
   })
 
   it.each([
@@ -239,5 +243,62 @@ describe('account endpoints', () => {
       contact: 'me@example.com',
     })
     expect(encoder.encode(http.last.body as string).length).toBeGreaterThan(0)
+  })
+})
+
+describe('writes the back end accepted with a reply that cannot be read', () => {
+  const liability = { name: '房贷', type: 'HOUSING_LOAN', outstandingAmount: 1, currency: 'CNY' }
+  const asset = { name: '现金', type: 'CASH', currency: 'CNY', amount: 1, costAmount: 1 }
+  const writes: Array<[string, (client: ApiClient) => Promise<unknown>]> = [
+    ['updateUserProfile', (c) => c.updateUserProfile(42, '小明', 'assets/avatars/avatar_1.png')],
+    ['createAsset', (c) => c.createAsset(asset)],
+    ['appendAssetBuy', (c) => c.appendAssetBuy(7, { quantity: 1 })],
+    ['sellAsset', (c) => c.sellAsset(7, { quantity: 1 })],
+    ['updateLiability', (c) => c.updateLiability(8, liability)],
+    ['settleLiability', (c) => c.settleLiability(8)],
+    ['createAssetTagGroup', (c) => c.createAssetTagGroup('稳健')],
+    ['createAssetTag', (c) => c.createAssetTag('1', '债券')],
+    ['saveAssetTagSelectionsForAsset', (c) => c.saveAssetTagSelectionsForAsset(7, new Map())],
+  ]
+
+  // A cut body, an array where an object belongs, a text where an object belongs.
+  it.each(writes)(
+    '%s is unconfirmed, not failed, and a refusal stays a refusal',
+    async (_, write) => {
+      const { client, http } = await createTestClient()
+      http.enqueue(reply(200, '{"id": 1, "name'), reply(200, []), reply(200, '"saved"'))
+      for (let i = 0; i < 3; i++) {
+        const error = await write(client).catch((e: unknown) => e)
+        expect(error).toBeInstanceOf(UnconfirmedWriteError)
+        expect(String(error)).toBe('已提交，但未能确认结果，请核对刷新后的数据')
+      }
+      http.enqueue(
+        reply(500, { message: '服务暂时不可用' }),
+        new ClientException('Failed to fetch'),
+      )
+      await expect(write(client)).rejects.toThrow(new ApiException('服务暂时不可用'))
+      await expect(write(client)).rejects.toBeInstanceOf(ClientException)
+    },
+  )
+
+  it('leaves a read and a sign-in with their own decoding failure', async () => {
+    const { client, http } = await createTestClient()
+    http.enqueue(reply(200, '{"id'), reply(200, '{"token'))
+    await expect(client.fetchAssetById(7)).rejects.toBeInstanceOf(SyntaxError)
+    await expect(client.loginWithSms('13800138000', '123456')).rejects.toBeInstanceOf(SyntaxError)
+  })
+})
+
+describe('a refused session', () => {
+  it('is told with the token the request carried, only for requests that carried one', async () => {
+    const { client, http } = await createTestClient({ session: testSession(42, 'token-42') })
+    const told: string[] = []
+    const stop = SessionExpiryService.addListener((token) => told.push(token))
+    http.respondWith(() => reply(401, { message: '登录已失效，请重新登录' }))
+    await expect(client.fetchAssets()).rejects.toThrow(new ApiException('登录已失效，请重新登录'))
+    await expect(client.loginWithSms('13800138000', '000000')).rejects.toBeInstanceOf(ApiException)
+    await expect(client.fetchBanks()).rejects.toBeInstanceOf(ApiException)
+    stop()
+    expect(told).toEqual(['token-42'])
   })
 })

@@ -60,9 +60,11 @@ import { platform } from '../platform'
 import { buildConfig } from '../platform/config'
 import type { HttpMethod, HttpResponse, HttpTransport, MultipartBody } from '../platform/http'
 import type { PickedFile } from '../platform/pickedFile'
-import { ApiException, noSignedInUserMessage } from './ApiException'
+import { xlsxMediaType } from '../platform/spreadsheetFilePicker'
+import { ApiException, noSignedInUserMessage, UnconfirmedWriteError } from './ApiException'
 import { LocalStoreService } from './LocalStoreService'
 import { PortfolioDataRefreshService } from './PortfolioDataRefreshService'
+import { SessionExpiryService } from './SessionExpiryService'
 
 /** Query pairs in the order they are sent. */
 export type QueryPairs = ReadonlyArray<readonly [string, string]>
@@ -155,6 +157,20 @@ export function ensureSuccess(response: HttpResponse): void {
   throw new ApiException(message ?? `请求失败，状态码: ${response.status}`, code)
 }
 
+/**
+ * Reads the reply of a write: a refusal raises ApiException as ever, but a reply the back
+ * end sent with a success status that cannot be read raises UnconfirmedWriteError, since
+ * the change most likely happened.
+ */
+export function readWriteReply<T>(response: HttpResponse, read: () => T): T {
+  ensureSuccess(response)
+  try {
+    return read()
+  } catch (error) {
+    throw new UnconfirmedWriteError(error)
+  }
+}
+
 /** Checks the status, decodes the body as strict UTF-8 JSON and requires an object. */
 export function decodeJsonObject(response: HttpResponse): JsonObject {
   ensureSuccess(response)
@@ -197,14 +213,19 @@ export class ApiClient {
     return storedId
   }
 
-  private async authorization(): Promise<Record<string, string>> {
+  /** The stored session's token, read when the request is made; "" without one. */
+  private async sessionToken(): Promise<string> {
     const session = await this.localStoreService.loadAuthSession()
-    const token = session?.sessionToken ?? ''
-    return token === '' ? {} : { Authorization: `Bearer ${token}` }
+    return session?.sessionToken ?? ''
   }
 
+  /**
+   * Sends one request. A 401 reply to a request that carried the session credential tells
+   * the session gate that the session has ended; the caller still gets its ApiException.
+   */
   private async send(method: HttpMethod, path: string, options: RequestOptions) {
-    const headers: Record<string, string> = options.auth ? await this.authorization() : {}
+    const token = options.auth ? await this.sessionToken() : ''
+    const headers: Record<string, string> = token === '' ? {} : { Authorization: `Bearer ${token}` }
     let body: string | Uint8Array | MultipartBody | undefined
     if (options.json) {
       body = encodeJson(options.json)
@@ -214,7 +235,14 @@ export class ApiClient {
     } else if (options.emptyBody) {
       body = new Uint8Array(0)
     }
-    return this.http.send({ method, url: this.uri(path, options.query), headers, body })
+    const response = await this.http.send({
+      method,
+      url: this.uri(path, options.query),
+      headers,
+      body,
+    })
+    if (response.status === 401 && token !== '') SessionExpiryService.notifyRejected(token)
+    return response
   }
 
   /**
@@ -266,7 +294,7 @@ export class ApiClient {
       json: { code, platform: platformName },
       auth: true,
     })
-    return AuthUser.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AuthUser.fromJson(decodeJsonObject(response)))
   }
 
   async bindPhone(userId: number, phone: string, code: string): Promise<AuthUser> {
@@ -274,7 +302,7 @@ export class ApiClient {
       json: { phone, code },
       auth: true,
     })
-    return AuthUser.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AuthUser.fromJson(decodeJsonObject(response)))
   }
 
   async updateUserProfile(userId: number, nickname: string, avatarUrl: string): Promise<AuthUser> {
@@ -282,7 +310,7 @@ export class ApiClient {
       json: { nickname, avatarUrl },
       auth: true,
     })
-    return AuthUser.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AuthUser.fromJson(decodeJsonObject(response)))
   }
 
   async requestAccountDeletion(userId: number): Promise<void> {
@@ -365,7 +393,7 @@ export class ApiClient {
       },
       auth: true,
     })
-    return AssetItem.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AssetItem.fromJson(decodeJsonObject(response)))
   }
 
   /** The instrument and the profit figures are never changed from here: sent as null. */
@@ -401,7 +429,7 @@ export class ApiClient {
       },
       auth: true,
     })
-    return AssetItem.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AssetItem.fromJson(decodeJsonObject(response)))
   }
 
   async appendAssetBuy(assetId: number, values: AssetBuyValues = {}): Promise<AssetItem> {
@@ -417,7 +445,7 @@ export class ApiClient {
       },
       auth: true,
     })
-    return AssetItem.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AssetItem.fromJson(decodeJsonObject(response)))
   }
 
   async sellAsset(assetId: number, values: AssetSellValues = {}): Promise<AssetItem> {
@@ -434,7 +462,7 @@ export class ApiClient {
       },
       auth: true,
     })
-    return AssetItem.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AssetItem.fromJson(decodeJsonObject(response)))
   }
 
   async deleteAsset(assetId: number): Promise<void> {
@@ -497,7 +525,7 @@ export class ApiClient {
       json: ApiClient.liabilityBody(userId, values),
       auth: true,
     })
-    return LiabilityItem.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => LiabilityItem.fromJson(decodeJsonObject(response)))
   }
 
   /** Marks the liability as repaid; the request has no body and no content type. */
@@ -512,7 +540,7 @@ export class ApiClient {
         auth: true,
       },
     )
-    return LiabilityItem.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => LiabilityItem.fromJson(decodeJsonObject(response)))
   }
 
   async deleteLiability(liabilityId: number): Promise<void> {
@@ -571,7 +599,7 @@ export class ApiClient {
       json: { userId, name },
       auth: true,
     })
-    return AssetTagGroup.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AssetTagGroup.fromJson(decodeJsonObject(response)))
   }
 
   async renameAssetTagGroup(groupId: string, name: string): Promise<AssetTagGroup> {
@@ -580,7 +608,7 @@ export class ApiClient {
       json: { userId, name },
       auth: true,
     })
-    return AssetTagGroup.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AssetTagGroup.fromJson(decodeJsonObject(response)))
   }
 
   async deleteAssetTagGroup(groupId: string): Promise<void> {
@@ -599,7 +627,7 @@ export class ApiClient {
       json: { userId, name },
       auth: true,
     })
-    return AssetTagGroup.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AssetTagGroup.fromJson(decodeJsonObject(response)))
   }
 
   /** Gives the group with its tags. */
@@ -609,7 +637,7 @@ export class ApiClient {
       json: { userId, name },
       auth: true,
     })
-    return AssetTagGroup.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => AssetTagGroup.fromJson(decodeJsonObject(response)))
   }
 
   async deleteAssetTag(groupId: string, tagId: string): Promise<void> {
@@ -650,7 +678,9 @@ export class ApiClient {
       json: { userId, selections: selectionToJson(selection) },
       auth: true,
     })
-    return parseSelectionMap(selectionObjects(field(decodeJsonObject(response), 'selections')))
+    return readWriteReply(response, () =>
+      parseSelectionMap(selectionObjects(field(decodeJsonObject(response), 'selections'))),
+    )
   }
 
   /* ---- asset management and tag view ---- */
@@ -813,7 +843,7 @@ export class ApiClient {
       },
       auth: true,
     })
-    return FireScenarioPreset.fromJson(decodeJsonObject(response))
+    return readWriteReply(response, () => FireScenarioPreset.fromJson(decodeJsonObject(response)))
   }
 
   async fetchRebalanceEntrySummary(): Promise<AssetRebalanceEntrySummary> {
@@ -873,7 +903,7 @@ export class ApiClient {
       },
       auth: true,
     })
-    decodeJsonObject(response)
+    readWriteReply(response, () => decodeJsonObject(response))
     return this.fetchRebalanceCurrentPlan({ userId })
   }
 
@@ -959,13 +989,13 @@ export class ApiClient {
       },
       auth: true,
     })
-    return decodeJsonObject(response)
+    return readWriteReply(response, () => decodeJsonObject(response))
   }
 
   /**
    * Uploads the workbook as a form: the field `userId`, then the part "file" under the
-   * file's own name. The bytes are read before anything is sent, so an unreadable file
-   * fails here; the untyped copy lets the platform mark the part application/octet-stream.
+   * file's own name, marked as an xlsx workbook. The bytes are read before anything is
+   * sent, so an unreadable file fails here.
    */
   async previewAssetSpreadsheetImport(
     file: PickedFile,
@@ -976,7 +1006,13 @@ export class ApiClient {
       multipart: {
         kind: 'multipart',
         fields: [['userId', String(userId)]],
-        files: [{ field: 'file', fileName: lastPathSegment(file.name), data: new Blob([bytes]) }],
+        files: [
+          {
+            field: 'file',
+            fileName: lastPathSegment(file.name),
+            data: new Blob([bytes], { type: xlsxMediaType }),
+          },
+        ],
       },
       auth: true,
     })
@@ -991,7 +1027,7 @@ export class ApiClient {
       json: { userId, items: items.map((item) => item.toCommitJson()) },
       auth: true,
     })
-    return decodeJsonObject(response)
+    return readWriteReply(response, () => decodeJsonObject(response))
   }
 }
 

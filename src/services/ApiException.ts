@@ -18,3 +18,23 @@ export class ApiException extends Error {
 }
 
 export const noSignedInUserMessage = '当前未找到有效登录用户'
+
+/** What a screen says when a write went through but its reply could not be read. */
+export const unconfirmedWriteMessage = '已提交，但未能确认结果，请核对刷新后的数据'
+
+/**
+ * A write the back end accepted (a status in 200-299) whose reply could not be read: the
+ * change most likely happened, so a screen reloads what it shows instead of offering the
+ * same write again. The decoding failure is its `cause`.
+ */
+export class UnconfirmedWriteError extends Error {
+  override readonly name = 'UnconfirmedWriteError'
+
+  constructor(cause: unknown) {
+    super(unconfirmedWriteMessage, { cause })
+  }
+
+  override toString(): string {
+    return this.message
+  }
+}

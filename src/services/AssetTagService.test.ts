@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestClient, reply } from '../testing/apiHarness'
 import '../testing/recordEquality'
 import { ApiException } from './ApiException'
-import { AssetTagException, AssetTagService } from './AssetTagService'
+import { AssetTagBatchSaveError, AssetTagException, AssetTagService } from './AssetTagService'
 
 async function service() {
   const harness = await createTestClient()
@@ -184,16 +184,19 @@ describe('AssetTagService', () => {
       expect(sent(http.requests)).toEqual(['GET /asset-tags/selections'])
     })
 
-    it('stops at a failed asset and keeps the ones saved before it', async () => {
+    it('stops at a failed asset and tells which were saved before it', async () => {
       const { tags, http } = await service()
       http.enqueue(
         reply(200, current),
         reply(200, { selections: [] }),
         reply(500, { message: '保存失败' }),
       )
-      await expect(
-        tags.saveSelectionsForAssets([5, 9, 7], new Map([['1', '12']]), new Set(['1'])),
-      ).rejects.toThrow(new ApiException('保存失败'))
+      const failure = await tags
+        .saveSelectionsForAssets([5, 9, 7], new Map([['1', '12']]), new Set(['1']))
+        .catch((e: unknown) => e)
+      expect(failure).toBeInstanceOf(AssetTagBatchSaveError)
+      expect([...(failure as AssetTagBatchSaveError).saved.keys()]).toEqual([5])
+      expect((failure as Error).cause).toEqual(new ApiException('保存失败'))
       expect(sent(http.requests)).toEqual([
         'GET /asset-tags/selections',
         'PUT /asset-tags/selections/assets/5',

@@ -1,5 +1,6 @@
 import type { AssetTagGroup, AssetTagSelection, AssetTagSelections } from '../models/AssetTag'
 import { ApiClient } from './ApiClient'
+import { AssetTagBatchSaveError, AssetTagException } from './AssetTagException'
 import { LocalStoreService } from './LocalStoreService'
 
 /** The most tags one group may hold. */
@@ -7,14 +8,7 @@ export const maxTagsPerGroup = 10
 
 export const tagLimitMessage = `每个标签组最多添加 ${maxTagsPerGroup} 个子标记`
 
-/** A refusal of the tag service's own check. Its text form is the message alone. */
-export class AssetTagException extends Error {
-  override readonly name = 'AssetTagException'
-
-  override toString(): string {
-    return this.message
-  }
-}
+export { AssetTagBatchSaveError, AssetTagException }
 
 export interface AssetTagServiceOptions {
   localStoreService?: LocalStoreService
@@ -74,7 +68,13 @@ export class AssetTagService {
         const tagId = selection.get(groupId)
         if (tagId) merged.set(groupId, tagId)
       }
-      await this.saveSelectionsForAsset(assetId, merged)
+      try {
+        await this.saveSelectionsForAsset(assetId, merged)
+      } catch (error) {
+        // The holdings before this one are saved: the caller must hear which.
+        if (results.size > 0) throw new AssetTagBatchSaveError(results, error)
+        throw error
+      }
       results.set(assetId, merged)
     }
     return results

@@ -119,6 +119,10 @@ export function fakeTagBackend(
       if (index >= 0) {
         const [interception] = interceptions.splice(index, 1)
         const held = await interception?.answer()
+        if (held?.status === -1) {
+          const done = await answer(request)
+          return { ...done, body: done.body.slice(0, Math.floor(done.body.length / 2)) }
+        }
         if (held) return held.status === 0 ? answer(request) : held
       }
       return answer(request)
@@ -130,6 +134,14 @@ export function fakeTagBackend(
         pattern,
         answer: () =>
           failure instanceof Error ? Promise.reject(failure) : Promise.resolve(failure),
+      })
+    },
+    /** The next matching request is carried out, but its reply arrives cut short. */
+    garbleNext(method: string, pattern: RegExp) {
+      interceptions.push({
+        method,
+        pattern,
+        answer: () => Promise.resolve({ status: -1, body: new Uint8Array(), headers: {} }),
       })
     },
     /** The next matching request waits until `release` is called, then is answered. */

@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { AuthSession, AuthUser } from '../../models/AuthSession'
-import { ClientException } from '../../platform/http'
-import { ApiException } from '../../services/ApiException'
-import { WechatLoginException } from '../../services/WechatLoginService'
 import {
   agreementNavigation,
   loginReplyProblem,
   sendCodeButton,
-  signInFailureText,
   validateCode,
   validatePhone,
 } from './AuthPage.rules'
@@ -52,21 +48,6 @@ describe('send-code button', () => {
     [{ sendingCode: false, resendSeconds: 0, codeSent: false }, '获取验证码', true],
   ])('%j reads %s', (state, label, enabled) => {
     expect(sendCodeButton(state)).toEqual({ label, enabled })
-  })
-})
-
-describe('sign-in failure text', () => {
-  it.each([
-    [new ApiException('验证码错误或已过期', 'SMS_CODE_INVALID'), '验证码错误或已过期'],
-    [new WechatLoginException('已取消微信授权'), '已取消微信授权'],
-    [
-      new ClientException('Failed to fetch', 'http://x/api/v1/auth/sms-code'),
-      'ClientException: Failed to fetch, uri=http://x/api/v1/auth/sms-code',
-    ],
-    [new Error('QuotaExceededError'), 'Error: QuotaExceededError'],
-    ['plain text', 'plain text'],
-  ])('%s', (error, text) => {
-    expect(signInFailureText(error)).toBe(text)
   })
 })
 

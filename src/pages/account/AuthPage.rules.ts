@@ -1,6 +1,4 @@
 import type { AuthSession } from '../../models/AuthSession'
-import { ApiException } from '../../services/ApiException'
-import { WechatLoginException } from '../../services/WechatLoginException'
 
 /*
  * What the sign-in screen decides. The field rules come first; the phone rule is shared
@@ -45,12 +43,6 @@ export function sendCodeButton(state: SendCodeState): { label: string; enabled: 
   if (state.resendSeconds > 0) return { label: `重新发送${state.resendSeconds}s`, enabled: false }
   if (state.codeSent) return { label: '重新发送', enabled: true }
   return { label: '获取验证码', enabled: true }
-}
-
-/** What the screen shows for a failure: the back end's or WeChat's message, else the error's text. */
-export function signInFailureText(error: unknown): string {
-  if (error instanceof ApiException || error instanceof WechatLoginException) return error.message
-  return String(error)
 }
 
 /**

@@ -235,7 +235,7 @@ describe('sending the code', () => {
       () => {
         throw new ClientException('Failed to fetch', 'https://api.test/api/v1/auth/sms-code')
       },
-      'ClientException: Failed to fetch, uri=https://api.test/api/v1/auth/sms-code',
+      '网络连接断开，请检查网络',
     ],
   ])('a failed send (%s) shows its text and starts no countdown', async (_, answer, text) => {
     vi.useFakeTimers()
@@ -355,7 +355,7 @@ describe('signing in by SMS', () => {
         },
       },
       undefined,
-      'ClientException: Connection closed, uri=https://api.test/api/v1/auth/login/sms',
+      '网络连接断开，请检查网络',
     ],
     [
       'a session that cannot be stored',
@@ -363,7 +363,7 @@ describe('signing in by SMS', () => {
       async () => {
         throw new Error('QuotaExceededError')
       },
-      'Error: QuotaExceededError',
+      '操作未能完成，请稍后重试',
     ],
   ])('shows %s in a snack bar and stays', async (_, replies, onAuthenticated, text) => {
     const frame = await readyToSubmit({ replies, onAuthenticated })

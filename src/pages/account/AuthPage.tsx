@@ -2,6 +2,7 @@
 // server for nothing to draw it.
 import appIcon from 'virtual:app-icon'
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react'
+import { financeDisplayErrorMessage } from '../../components/financeErrors'
 import { KeyboardDismissScope } from '../../components/KeyboardDismissScope'
 import type { AuthSession } from '../../models/AuthSession'
 import { lazyScreen, useAlive, useNavigator } from '../../navigation'
@@ -16,7 +17,6 @@ import {
   loginReplyProblem,
   resendCountdownSeconds,
   sendCodeButton,
-  signInFailureText,
   validateCode,
   validatePhone,
 } from './AuthPage.rules'
@@ -174,7 +174,7 @@ export function AuthPage({
       nav.showSnackBar(message)
     } catch (error) {
       if (!alive()) return
-      nav.showSnackBar(signInFailureText(error))
+      nav.showSnackBar(financeDisplayErrorMessage(error))
     } finally {
       sendingNow.current = false
       if (alive()) setSendingCode(false)
@@ -199,7 +199,7 @@ export function AuthPage({
       await work()
     } catch (error) {
       if (!alive()) return
-      nav.showSnackBar(signInFailureText(error))
+      nav.showSnackBar(financeDisplayErrorMessage(error))
     } finally {
       submittingNow.current = false
       if (alive()) setSubmitting(false)

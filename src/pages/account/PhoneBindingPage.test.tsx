@@ -63,7 +63,7 @@ describe('the binding form', () => {
 
   it.each([
     { failure: reply(409, { message: '该手机号已绑定其他账号' }), text: '该手机号已绑定其他账号' },
-    { failure: new ClientException('Failed to fetch'), text: 'ClientException: Failed to fetch' },
+    { failure: new ClientException('Failed to fetch'), text: '网络连接断开，请检查网络' },
   ])('stays with the input when the binding fails: "$text"', async ({ failure, text }) => {
     const { frame, http } = await setup()
     await frame.user.type(screen.getByLabelText('手机号'), '13700137000')
@@ -76,17 +76,20 @@ describe('the binding form', () => {
     expect(button('保存')).toBeEnabled()
   })
 
-  it('returns nothing and says nothing when left while the binding runs', async () => {
+  it('stays while the binding runs, whatever the back action, and then shows its outcome', async () => {
     const { frame, http } = await setup()
     await frame.user.type(screen.getByLabelText('手机号'), '13700137000')
     await frame.user.type(screen.getByLabelText('验证码'), '123456')
     const pending = deferred()
     http.enqueue(pending.responder)
     await frame.user.click(button('保存'))
+    expect(screen.getByRole('button', { name: '返回' })).toBeDisabled()
     frame.pressBack()
+    expect(frame.isOpen()).toBe(true)
     await act(async () => pending.answer(reply(400, { message: '验证码错误或已过期' })))
+    expect(snackBar()).toHaveTextContent('验证码错误或已过期')
+    frame.pressBack()
     await expect(frame.result).resolves.toBeUndefined()
-    expect(snackBar()).toBeNull()
   })
 })
 

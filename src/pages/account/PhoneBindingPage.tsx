@@ -1,13 +1,14 @@
 import { useId, useRef, useState } from 'react'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
+import { financeDisplayErrorMessage } from '../../components/financeErrors'
 import { KeyboardDismissScope } from '../../components/KeyboardDismissScope'
 import type { AuthUser } from '../../models/AuthSession'
-import { useAlive, useNavigator, useRoute } from '../../navigation'
+import { useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
 import type { ApiClient } from '../../services/ApiClient'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
-import { signInFailureText, validatePhone } from './AuthPage.rules'
+import { validatePhone } from './AuthPage.rules'
 import styles from './PhoneBindingPage.module.css'
 import { validateBindingCode } from './PhoneBindingPage.rules'
 import frame from './profileScreens.module.css'
@@ -40,6 +41,8 @@ export function PhoneBindingPage({ userId, apiClient }: PhoneBindingPageProps) {
   // Guards against a second tap arriving before the disabled button is drawn.
   const busy = useRef({ sending: false, saving: false })
   const ids = { phone: useId(), code: useId() }
+  // The binding, once sent, is stored by the back end: the screen stays to hand it on.
+  useBackHeldWhile(saving)
 
   const sendCode = async () => {
     if (busy.current.sending) return
@@ -55,7 +58,7 @@ export function PhoneBindingPage({ userId, apiClient }: PhoneBindingPageProps) {
       if (!alive()) return
       nav.showSnackBar(message)
     } catch (error) {
-      if (alive()) nav.showSnackBar(signInFailureText(error))
+      if (alive()) nav.showSnackBar(financeDisplayErrorMessage(error))
     } finally {
       busy.current.sending = false
       if (alive()) setSendingCode(false)
@@ -73,7 +76,7 @@ export function PhoneBindingPage({ userId, apiClient }: PhoneBindingPageProps) {
       const user = await apiClient.bindPhone(userId, phone.trim(), code.trim())
       if (alive()) route.close(user)
     } catch (error) {
-      if (alive()) nav.showSnackBar(signInFailureText(error))
+      if (alive()) nav.showSnackBar(financeDisplayErrorMessage(error))
     } finally {
       busy.current.saving = false
       if (alive()) setSaving(false)
@@ -85,7 +88,13 @@ export function PhoneBindingPage({ userId, apiClient }: PhoneBindingPageProps) {
       <FinanceBackdrop />
       <div className={controls.pageScroll}>
         <KeyboardDismissScope className={`${frame.list} ${styles.list}`}>
-          <FinancePageHeader title="手机号绑定" onBack={() => route.close()} />
+          <FinancePageHeader
+            title="手机号绑定"
+            onBack={() => {
+              if (!busy.current.saving) route.close()
+            }}
+            backDisabled={saving}
+          />
           <div className={`${frame.card} ${styles.card}`}>
             <div className={`${frame.field} ${styles.field}`}>
               <div className={styles.inputRow} data-invalid={errors.phone !== undefined}>

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
 import type { DisplayCurrency } from '../../models/AppSettings'
-import { useAlive, useRoute } from '../../navigation'
+import { useAlive, useBackHeldWhile, useRoute } from '../../navigation'
 import { LocalStoreService } from '../../services/LocalStoreService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
@@ -28,6 +28,7 @@ export function ProfileCurrencyPage({ currency, localStoreService }: ProfileCurr
   const [selectedCurrency, setSelectedCurrency] = useState(currency)
   const [saving, setSaving] = useState(false)
   const busy = useRef(false)
+  useBackHeldWhile(saving)
 
   const save = async () => {
     if (busy.current) return
@@ -50,7 +51,13 @@ export function ProfileCurrencyPage({ currency, localStoreService }: ProfileCurr
       <FinanceBackdrop />
       <div className={controls.pageScroll}>
         <div className={frame.list}>
-          <FinancePageHeader title="币种设置" onBack={() => route.close()} />
+          <FinancePageHeader
+            title="币种设置"
+            onBack={() => {
+              if (!busy.current) route.close()
+            }}
+            backDisabled={saving}
+          />
           <div className={frame.formStack}>
             <section className={frame.card}>
               <h2 className={frame.cardTitle}>默认展示币种</h2>

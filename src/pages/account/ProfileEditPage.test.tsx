@@ -153,6 +153,34 @@ describe('saving', () => {
     expect(button('保存修改')).toBeEnabled()
   })
 
+  it('stays while the save runs, whatever the back action, and closes with the saved user', async () => {
+    const { frame, http } = await setup()
+    let answer = (_: ReturnType<typeof reply>) => {}
+    http.enqueue(() => new Promise((resolve) => (answer = resolve)))
+    await frame.user.type(screen.getByLabelText('昵称'), '呀')
+    await frame.user.click(button('保存修改'))
+    expect(button('返回')).toBeDisabled()
+    frame.pressBack()
+    expect(frame.isOpen()).toBe(true)
+    await act(async () => answer(reply(200, userJson({ nickname: '小明呀' }))))
+    expect((await frame.result)?.nickname).toBe('小明呀')
+  })
+
+  it('closes with the profile it sent when the saved user cannot be read, and says so', async () => {
+    const { frame, http } = await setup({ avatarUrl: 'assets/avatars/avatar_2.png' })
+    http.enqueue(reply(200, '{"id": 42, "nickname": "小'))
+    await frame.user.type(screen.getByLabelText('昵称'), '呀')
+    await frame.user.click(button('头像5'))
+    await frame.user.click(button('保存修改'))
+    const user = await frame.result
+    expect([user?.id, user?.nickname, user?.avatarUrl]).toEqual([
+      42,
+      '小明呀',
+      'assets/avatars/avatar_5.png',
+    ])
+    expect(snackBar()).toHaveTextContent('已提交，但未能确认结果，请核对刷新后的数据')
+  })
+
   it('closes with nothing when left without a binding', async () => {
     const { frame } = await setup()
     await frame.user.click(button('返回'))

@@ -1,15 +1,23 @@
 import { useId, useRef, useState } from 'react'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
+import { financeDisplayErrorMessage } from '../../components/financeErrors'
 import { KeyboardDismissScope } from '../../components/KeyboardDismissScope'
-import type { AuthSession, AuthUser } from '../../models/AuthSession'
-import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
+import { type AuthSession, AuthUser } from '../../models/AuthSession'
+import {
+  lazyScreen,
+  useAlive,
+  useBackHeldWhile,
+  useBackInterceptor,
+  useNavigator,
+  useRoute,
+} from '../../navigation'
 import { assetUrl } from '../../platform/assets'
 import { ApiClient } from '../../services/ApiClient'
+import { UnconfirmedWriteError } from '../../services/ApiException'
 import { WechatLoginService } from '../../services/WechatLoginService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
-import { signInFailureText } from './AuthPage.rules'
 import styles from './ProfileEditPage.module.css'
 import {
   type AvatarOption,
@@ -72,8 +80,13 @@ export function ProfileEditPage({ session, ...props }: ProfileEditPageProps) {
   // A binding is already stored by the back end: the opener must hear of it even when the
   // user leaves without saving the form.
   const bound = currentUser !== session.user
-  const leave = () => route.close(bound ? currentUser : undefined)
+  const leave = () => {
+    if (!busy.current) route.close(bound ? currentUser : undefined)
+  }
   useBackInterceptor(bound ? leave : undefined)
+  // While a save or a binding runs the screen stays: the back end stores the change, and
+  // only this screen can hand it to the stored session.
+  useBackHeldWhile(saving || binding)
 
   const submit = async () => {
     if (busy.current) return
@@ -82,17 +95,28 @@ export function ProfileEditPage({ session, ...props }: ProfileEditPageProps) {
     if (message !== undefined) return
     busy.current = true
     setSaving(true)
+    const sent = {
+      nickname: nickname.trim(),
+      avatarUrl: avatarToSend(selectedAvatarUrl, currentUser.avatarUrl),
+    }
     try {
       const user = await apiClient().updateUserProfile(
         currentUser.id,
-        nickname.trim(),
-        avatarToSend(selectedAvatarUrl, currentUser.avatarUrl),
+        sent.nickname,
+        sent.avatarUrl,
       )
       if (!alive()) return
       setCurrentUser(user)
       route.close(user)
     } catch (error) {
-      if (alive()) nav.showSnackBar(signInFailureText(error))
+      if (!alive()) return
+      nav.showSnackBar(financeDisplayErrorMessage(error))
+      // Accepted but unreadable: the back end most likely holds what was sent, which the
+      // stored session must then hold too, or a later save would send the old name back.
+      if (error instanceof UnconfirmedWriteError) {
+        route.close(withProfile(currentUser, sent))
+        return
+      }
     } finally {
       busy.current = false
       if (alive()) setSaving(false)
@@ -116,7 +140,10 @@ export function ProfileEditPage({ session, ...props }: ProfileEditPageProps) {
       const user = await apiClient().bindWechat(currentUser.id, authCode.code, authCode.platform)
       if (alive()) setCurrentUser(user)
     } catch (error) {
-      if (alive()) nav.showSnackBar(signInFailureText(error))
+      if (!alive()) return
+      nav.showSnackBar(financeDisplayErrorMessage(error))
+      // Accepted but unreadable: the account is most likely bound now.
+      if (error instanceof UnconfirmedWriteError) setCurrentUser(withWechatBound(currentUser))
     } finally {
       busy.current = false
       if (alive()) setBinding(false)
@@ -131,7 +158,7 @@ export function ProfileEditPage({ session, ...props }: ProfileEditPageProps) {
       <FinanceBackdrop />
       <div className={controls.pageScroll}>
         <KeyboardDismissScope className={frame.list}>
-          <FinancePageHeader title="编辑个人信息" onBack={leave} />
+          <FinancePageHeader title="编辑个人信息" onBack={leave} backDisabled={locked} />
           <div className={frame.formStack}>
             <section className={frame.card} aria-labelledby={`${nicknameId}-avatars`}>
               <h2 id={`${nicknameId}-avatars`} className={frame.cardTitle}>
@@ -257,5 +284,31 @@ function AvatarOptionCard({
     >
       <img src={assetUrl(option.assetPath)} alt="" className={styles.avatarImage} />
     </button>
+  )
+}
+
+/** The user with the profile that was sent. */
+function withProfile(user: AuthUser, sent: { nickname: string; avatarUrl: string }): AuthUser {
+  return new AuthUser(
+    user.id,
+    user.phone,
+    sent.nickname,
+    sent.avatarUrl,
+    user.wechatBound,
+    user.appleBound,
+    user.createdAt,
+  )
+}
+
+/** The user with WeChat bound. */
+function withWechatBound(user: AuthUser): AuthUser {
+  return new AuthUser(
+    user.id,
+    user.phone,
+    user.nickname,
+    user.avatarUrl,
+    true,
+    user.appleBound,
+    user.createdAt,
   )
 }

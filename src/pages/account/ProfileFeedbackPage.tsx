@@ -8,7 +8,7 @@ import {
 import { showFinanceCenterNotice } from '../../components/financeNotice'
 import { KeyboardDismissScope } from '../../components/KeyboardDismissScope'
 import type { AuthSession } from '../../models/AuthSession'
-import { useAlive, useNavigator, useRoute } from '../../navigation'
+import { useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
 import { ApiClient } from '../../services/ApiClient'
 import { controls } from '../../theme/controls'
 import styles from './ProfileFeedbackPage.module.css'
@@ -50,6 +50,7 @@ export function ProfileFeedbackPage({
   const [contact, setContact] = useState('')
   const [contentError, setContentError] = useState<string>()
   const [submitting, setSubmitting] = useState(false)
+  useBackHeldWhile(submitting)
   const busy = useRef(false)
   const contentField = useRef<HTMLTextAreaElement>(null)
   const ids = { content: useId(), contact: useId(), categories: useId() }
@@ -89,7 +90,13 @@ export function ProfileFeedbackPage({
       <FinanceBackdrop />
       <div className={controls.pageScroll}>
         <KeyboardDismissScope className={frame.list}>
-          <FinancePageHeader title="意见和反馈" onBack={() => route.close()} />
+          <FinancePageHeader
+            title="意见和反馈"
+            onBack={() => {
+              if (!submitting) route.close()
+            }}
+            backDisabled={submitting}
+          />
           <div className={frame.formStack}>
             <section className={frame.card}>
               <h2 className={frame.cardTitle}>告诉我们你的想法</h2>

@@ -294,9 +294,7 @@ describe('logout', () => {
     onLogout.mockRejectedValueOnce(new Error('QuotaExceededError: the store is full'))
     await frame.user.click(menuRow('退出登录'))
     await answerDialog(frame, 'primary')
-    await waitFor(() =>
-      expect(snackBar()).toHaveTextContent('Error: QuotaExceededError: the store is full'),
-    )
+    await waitFor(() => expect(snackBar()).toHaveTextContent('操作未能完成，请稍后重试'))
     expect(menuRow('退出登录')).toBeEnabled()
   })
 })
@@ -341,7 +339,7 @@ describe('account deletion', () => {
   it.each([
     {
       failure: new ClientException('Failed to fetch', 'http://x/api/v1/users/42/deletion-request'),
-      text: 'ClientException: Failed to fetch, uri=http://x/api/v1/users/42/deletion-request',
+      text: '网络连接断开，请检查网络',
     },
     { failure: reply(409, { message: '注销申请处理中' }), text: '注销申请处理中' },
   ])('keeps the user signed in when it fails: "$text"', async ({ failure, text }) => {

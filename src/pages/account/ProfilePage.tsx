@@ -5,6 +5,7 @@ import {
 } from '../../components/CompactDecisionDialog'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinanceSurfaceCard } from '../../components/FinanceSurfaceCard'
+import { financeDisplayErrorMessage } from '../../components/financeErrors'
 import { IconTile } from '../../components/IconTile'
 import { AppSettings } from '../../models/AppSettings'
 import type { AuthSession, AuthUser } from '../../models/AuthSession'
@@ -15,7 +16,6 @@ import type { WechatLoginService } from '../../services/WechatLoginService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import type { IconName } from '../../theme/icons'
-import { signInFailureText } from './AuthPage.rules'
 import styles from './ProfilePage.module.css'
 import { avatarInitial, avatarSource } from './ProfilePage.rules'
 
@@ -93,7 +93,7 @@ export function ProfilePage({
     try {
       await onSessionUpdated(session.copyWith(user))
     } catch (error) {
-      if (alive()) nav.showSnackBar(signInFailureText(error))
+      if (alive()) nav.showSnackBar(financeDisplayErrorMessage(error))
     }
   }
 
@@ -133,7 +133,7 @@ export function ProfilePage({
       await onLogout()
     } catch (error) {
       // The store could not be cleared: the user stays signed in and is told why.
-      if (alive()) nav.showSnackBar(signInFailureText(error))
+      if (alive()) nav.showSnackBar(financeDisplayErrorMessage(error))
     } finally {
       if (alive()) setLoggingOut(false)
     }
@@ -157,7 +157,7 @@ export function ProfilePage({
       nav.showSnackBar('已提交帐号注销申请')
       await onLogout()
     } catch (error) {
-      if (alive()) nav.showSnackBar(signInFailureText(error))
+      if (alive()) nav.showSnackBar(financeDisplayErrorMessage(error))
     } finally {
       if (alive()) setDeletingAccount(false)
     }

@@ -23,6 +23,8 @@ export interface DashboardFireCardProps {
   /** Absent while the FIRE settings are still being read: the card shows no figure yet. */
   fireSettings: FireScenarioPreset | undefined
   overview: DashboardOverview
+  /** Whether `overview` is the user's; before, how far they are is not known ("--"). */
+  netAssetsKnown: boolean
   /** The display currency of the dashboard. */
   currency: string
   /** Opens the FIRE planner; the card's tap outside the stage badge. */
@@ -38,16 +40,19 @@ export interface DashboardFireCardProps {
 export function DashboardFireCard({
   fireSettings,
   overview,
+  netAssetsKnown,
   currency,
   onOpenFire,
 }: DashboardFireCardProps) {
   const nav = useNavigator()
   const progress = fireSettings && fireProgress(fireSettings, overview, currency)
-  const stage = progress?.stage ?? unknownFigure
+  // How far the user has come needs their net assets; the target needs the settings alone.
+  const reached = netAssetsKnown ? progress : undefined
+  const stage = reached?.stage ?? unknownFigure
   const stageColor = fireStageColor(stage)
 
   const showFireStageDialog = async () => {
-    if (!fireSettings) return
+    if (!fireSettings || !netAssetsKnown) return
     // The dialog shows the figures of the moment it opened.
     const shown = fireProgress(fireSettings, overview, currency)
     await nav.showDialog((_route) => <FireStageDialog progress={shown} />, {
@@ -72,7 +77,7 @@ export function DashboardFireCard({
           type="button"
           className={`${styles.stageButton} ${controls.touchTarget}`}
           onClick={() => void showFireStageDialog()}
-          disabled={!progress}
+          disabled={!reached}
           aria-label={`FIRE 阶段：${stage}`}
           data-testid="dashboard-fire-stage"
         >
@@ -82,13 +87,13 @@ export function DashboardFireCard({
       <p className={styles.caption}>距离 FIRE 还差</p>
       <div className={styles.remainingRow}>
         <span className={styles.remaining} data-testid="dashboard-fire-remaining">
-          <ShrinkToFitText text={money(progress?.remaining)} className={styles.remainingText} />
+          <ShrinkToFitText text={money(reached?.remaining)} className={styles.remainingText} />
         </span>
         <span className={styles.pill} data-testid="dashboard-fire-progress">
-          {progress ? formatPercent(progress.progress * 100) : unknownFigure}
+          {reached ? formatPercent(reached.progress * 100) : unknownFigure}
         </span>
       </div>
-      <FireProgressBar progress={progress?.progress ?? 0} />
+      <FireProgressBar progress={reached?.progress ?? 0} />
       <p className={styles.footer} data-testid="dashboard-fire-target">
         目标净资产 {money(progress?.target)}
       </p>

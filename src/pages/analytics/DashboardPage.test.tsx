@@ -196,7 +196,8 @@ describe('loading the home tab', () => {
   )
 
   it.each([
-    { case: 'nothing before it', cached: false, before: undefined, shown: '¥0.00', share: '0.00%' },
+    // With nothing before it no figure is known: zeros would read as the user's.
+    { case: 'nothing before it', cached: false, before: undefined, shown: '--', share: '--' },
     { case: 'the cache', cached: true, before: undefined, shown: '¥1,000.00', share: '0.00%' },
     { case: 'a load before it', cached: false, before: 3000, shown: '¥3,000.00', share: '25.0%' },
   ])(
@@ -226,6 +227,11 @@ describe('loading the home tab', () => {
       expect(netAssets()).toBe(shown)
       expect(screen.getByTestId('dashboard-liability-share')).toHaveTextContent(share)
       expect(screen.queryByTestId('dashboard-loading')).toBeNull()
+      if (shown === '--') {
+        expect(screen.getByTestId('dashboard-fire-remaining')).toHaveTextContent('--')
+        expect(screen.getByTestId('dashboard-fire-progress')).toHaveTextContent('--')
+        expect(screen.getByTestId('dashboard-fire-stage')).toBeDisabled()
+      }
     },
   )
 

@@ -78,6 +78,8 @@ const FirePage = lazyScreen(
 /** Everything the tab shows; a load replaces it in one update. */
 interface DashboardData {
   overview: DashboardOverview
+  /** Whether `overview` is the user's (cached or loaded); before, its zeros are not shown. */
+  overviewKnown: boolean
   assets: readonly AssetItem[]
   liabilities: readonly LiabilityItem[]
   settings: AppSettings
@@ -88,6 +90,7 @@ interface DashboardData {
 
 const initialData = (): DashboardData => ({
   overview: zeroOverview(),
+  overviewKnown: false,
   assets: [],
   liabilities: [],
   settings: AppSettings.defaults,
@@ -98,6 +101,7 @@ const initialData = (): DashboardData => ({
 /** The part of the data a snapshot replaces. */
 const applySnapshot = (snapshot: PortfolioSnapshot) => ({
   overview: snapshot.overview,
+  overviewKnown: true,
   assets: snapshot.assets,
   liabilities: snapshot.liabilities,
 })
@@ -347,7 +351,7 @@ export function DashboardPage() {
           <div className={styles.content}>
             <Entrance index={0} enabled={animate}>
               <NetWorthCard
-                overview={data.overview}
+                overview={data.overviewKnown ? data.overview : undefined}
                 currency={currency}
                 onTap={openAssetAnalysisPage}
               />
@@ -359,6 +363,7 @@ export function DashboardPage() {
               <DashboardFireCard
                 fireSettings={data.fireSettings}
                 overview={data.overview}
+                netAssetsKnown={data.overviewKnown}
                 currency={currency}
                 onOpenFire={openFirePage}
               />
@@ -394,17 +399,23 @@ function Entrance({
   )
 }
 
+/** What a figure shows while it is not known. */
+const unknownFigure = '--'
+
+/** Net worth and its parts; each reads "--" while no overview of the user's has come. */
 function NetWorthCard({
   overview,
   currency,
   onTap,
 }: {
-  overview: DashboardOverview
+  overview: DashboardOverview | undefined
   currency: string
   onTap: () => void
 }) {
-  const figures = netWorthFigures(overview, currency)
-  const share = liabilityShare(figures.totalAssets, figures.totalLiabilities)
+  const figures = overview && netWorthFigures(overview, currency)
+  const money = (amount: number | undefined) =>
+    amount === undefined ? unknownFigure : formatCurrency(amount, currency)
+  const share = figures && liabilityShare(figures.totalAssets, figures.totalLiabilities)
   return (
     <button
       type="button"
@@ -419,10 +430,7 @@ function NetWorthCard({
         </span>
       </span>
       <span className={styles.netAssets} data-testid="dashboard-net-assets">
-        <ShrinkToFitText
-          text={formatCurrency(figures.netAssets, currency)}
-          className={styles.netAssetsText}
-        />
+        <ShrinkToFitText text={money(figures?.netAssets)} className={styles.netAssetsText} />
       </span>
       <span className={styles.metrics}>
         <ShrinkTogether>
@@ -433,10 +441,7 @@ function NetWorthCard({
             grow={12}
             testId="dashboard-total-assets"
           >
-            <ShrinkToFitText
-              text={formatCurrency(figures.totalAssets, currency)}
-              className={styles.metricValue}
-            />
+            <ShrinkToFitText text={money(figures?.totalAssets)} className={styles.metricValue} />
           </MetricCell>
           <span className={styles.metricDivider} aria-hidden />
           <MetricCell
@@ -447,7 +452,7 @@ function NetWorthCard({
             testId="dashboard-total-liabilities"
           >
             <ShrinkToFitText
-              text={formatCurrency(figures.totalLiabilities, currency)}
+              text={money(figures?.totalLiabilities)}
               className={styles.metricValue}
             />
           </MetricCell>
@@ -459,7 +464,10 @@ function NetWorthCard({
             grow={10}
             testId="dashboard-liability-share"
           >
-            <ShrinkToFitText text={formatPercent(share * 100)} className={styles.metricValue} />
+            <ShrinkToFitText
+              text={share === undefined ? unknownFigure : formatPercent(share * 100)}
+              className={styles.metricValue}
+            />
           </MetricCell>
         </ShrinkTogether>
       </span>

@@ -1,6 +1,7 @@
 import { FinanceSurfaceCard } from '../../components/FinanceSurfaceCard'
 import type { AssetProfitDetail } from '../../models/AssetProfit'
 import type { ExchangeRateQuote } from '../../models/ExchangeRateQuote'
+import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import {
   conversionNote,
@@ -130,7 +131,7 @@ function ReportLink({
   return (
     <button
       type="button"
-      className={styles.reportLink}
+      className={`${styles.reportLink} ${controls.touchTarget}`}
       aria-label={announced}
       data-testid={testId}
       onClick={onTap}

@@ -38,7 +38,7 @@ export function AssetAppendBuyPage({ asset, apiClient }: AssetAppendBuyPageProps
   const [text, setText] = useState({ quantity: '', price: '', amount: '', note: '' })
   const [tradeDate, setTradeDate] = useState(() => DateTimeValue.fromDate(platform().clock.now()))
   const [errors, setErrors] = useState<Errors>({})
-  const { busy, busyNow, submit } = useOperationSubmit()
+  const { busy, busyNow, submit } = useOperationSubmit(asset)
   const nav = useNavigator()
   const alive = useAlive()
   const position = asset.usesQuantityPosition

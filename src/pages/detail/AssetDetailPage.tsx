@@ -102,12 +102,23 @@ export function AssetDetailPage({ asset: initial, apiClient }: AssetDetailPagePr
   }
   useBackInterceptor(closePage)
 
-  const handleMutationResult = async (result: AssetItem | undefined, message: string) => {
+  /**
+   * `sent` is the record the form was opened with: a form hands it back unchanged when its
+   * change went through but the reply could not be read, and has said so itself; the
+   * holding is then only loaded afresh.
+   */
+  const handleMutationResult = async (
+    result: AssetItem | undefined,
+    sent: AssetItem,
+    message: string,
+  ) => {
     if (result === undefined || !alive()) return
-    setAsset(result)
-    current.current = result
     changed.current = true
-    showMessage(message)
+    if (result !== sent) {
+      setAsset(result)
+      current.current = result
+      showMessage(message)
+    }
     await refreshAsset(true)
   }
 
@@ -115,13 +126,13 @@ export function AssetDetailPage({ asset: initial, apiClient }: AssetDetailPagePr
     const record = current.current
     if (form === 'edit') {
       const result = await nav.push<AssetItem>(<AssetPositionEditPage asset={record} />)
-      await handleMutationResult(result, '持仓已更新')
+      await handleMutationResult(result, record, '持仓已更新')
     } else if (form === 'buy') {
       const result = await nav.push<AssetItem>(<AssetAppendBuyPage asset={record} />)
-      await handleMutationResult(result, '追加买入已记录')
+      await handleMutationResult(result, record, '追加买入已记录')
     } else {
       const result = await nav.push<AssetItem>(<AssetSellPage asset={record} />)
-      await handleMutationResult(result, '卖出记录已更新')
+      await handleMutationResult(result, record, '卖出记录已更新')
     }
   }
 

@@ -17,7 +17,8 @@ import {
   type FundPlatformOption,
 } from '../../data/platformCatalogs'
 import type { AssetItem } from '../../models/AssetItem'
-import { useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
+import { useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
+import { UnconfirmedWriteError } from '../../services/ApiException'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import type { IconName } from '../../theme/icons'
@@ -27,9 +28,11 @@ import { assetAccent, formatFormDate, secondaryLabelForAsset } from './AssetOper
 /**
  * The submission of a holding form: one request at a time (a second tap in the same turn
  * sends nothing), success closes the form with the reply's record and keeps it busy, a
- * failure clears busy and shows the failure's own text.
+ * failure clears busy and shows why. A change the back end accepted whose reply cannot be
+ * read closes the form with the record it was given, `asset` itself: the detail screen
+ * then reloads the holding instead of the form offering the same change again.
  */
-export function useOperationSubmit() {
+export function useOperationSubmit(asset: AssetItem) {
   const [busy, setBusy] = useState(false)
   const busyNow = useRef(false)
   const route = useRoute<AssetItem>()
@@ -45,9 +48,13 @@ export function useOperationSubmit() {
       if (alive()) route.close(result)
     } catch (error) {
       if (!alive()) return
+      nav.showSnackBar(financeDisplayErrorMessage(error))
+      if (error instanceof UnconfirmedWriteError) {
+        route.close(asset)
+        return
+      }
       busyNow.current = false
       setBusy(false)
-      nav.showSnackBar(financeDisplayErrorMessage(error))
     }
   }
   return { busy, busyNow, submit }
@@ -79,7 +86,7 @@ export function OperationFrame(props: OperationFrameProps) {
   }
   // While a submission runs, the system back waits like the header's: leaving now would
   // report a change that went through as cancelled.
-  useBackInterceptor(props.busy ? () => {} : undefined)
+  useBackHeldWhile(props.busy)
   return (
     <div className={styles.screen} data-testid={props.testId}>
       <FinanceBackdrop />

@@ -108,7 +108,7 @@ export function AssetPositionEditPage({
   const [errors, setErrors] = useState<Errors>({})
   const fundPlatformPicked = useRef(false)
   const tagsSaved = useRef(false)
-  const { busy, busyNow, submit } = useOperationSubmit()
+  const { busy, busyNow, submit } = useOperationSubmit(asset)
   const nav = useNavigator()
   const alive = useAlive()
   const position = asset.usesQuantityPosition

@@ -53,7 +53,7 @@ export function AssetSellPage({ asset, apiClient }: AssetSellPageProps) {
   const [targetsError, setTargetsError] = useState<string>()
   const [targets, setTargets] = useState<AssetItem[]>([])
   const [target, setTarget] = useState<AssetItem>()
-  const { busy, busyNow, submit } = useOperationSubmit()
+  const { busy, busyNow, submit } = useOperationSubmit(asset)
   const nav = useNavigator()
   const alive = useAlive()
   const position = asset.usesQuantityPosition

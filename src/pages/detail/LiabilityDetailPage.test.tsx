@@ -78,13 +78,13 @@ describe('LiabilityDetailPage', () => {
     expect(api.http.last.url).toContain('/liabilities/8')
   })
 
-  it("shows a failed refresh's own text, a lost connection included", async () => {
+  it('shows a failed refresh as a lost connection, never the transport’s own text', async () => {
     const api = await createTestClient()
     api.http.enqueue(new ClientException('Failed to fetch'))
     const record = LiabilityItem.fromJson(parseJsonObject(JSON.stringify(liabilityJson())))
     renderAsRoute(<LiabilityDetailPage liability={record} apiClient={api.client} />)
     expect(await screen.findByTestId('liability-detail-error')).toHaveTextContent(
-      'ClientException: Failed to fetch',
+      '网络连接断开，请检查网络',
     )
     expect(button('liability-detail-edit')).toBeEnabled()
   })

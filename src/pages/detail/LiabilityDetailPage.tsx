@@ -6,7 +6,7 @@ import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinanceMessageBanner } from '../../components/FinanceMessageBanner'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
 import { FinanceSectionCard } from '../../components/FinanceSectionCard'
-import { financeDisplayErrorMessage, financeFailureText } from '../../components/financeErrors'
+import { financeDisplayErrorMessage } from '../../components/financeErrors'
 import { formatCurrency } from '../../components/financeFormat'
 import { liabilityTypeLabel } from '../../components/financeLabels'
 import { LinearProgress } from '../../components/LinearProgress'
@@ -15,6 +15,7 @@ import { SummaryMetric } from '../../components/SummaryMetric'
 import type { LiabilityItem } from '../../models/LiabilityItem'
 import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
 import { ApiClient } from '../../services/ApiClient'
+import { UnconfirmedWriteError } from '../../services/ApiException'
 import { themeVar } from '../../theme'
 import { controls } from '../../theme/controls'
 import styles from './LiabilityDetailPage.module.css'
@@ -79,7 +80,7 @@ export function LiabilityDetailPage({ liability, apiClient }: LiabilityDetailPag
         setError(undefined)
       } catch (failure) {
         if (!alive()) return
-        setError(financeFailureText(failure))
+        setError(financeDisplayErrorMessage(failure))
       }
       setRefreshing(false)
     },
@@ -108,18 +109,23 @@ export function LiabilityDetailPage({ liability, apiClient }: LiabilityDetailPag
   ) => {
     operating.current = true
     setFlag(true)
+    let message = doneMessage
     try {
       await request()
     } catch (failure) {
       if (!alive()) return
-      operating.current = false
-      setFlag(false)
-      nav.showSnackBar(financeDisplayErrorMessage(failure))
-      return
+      message = financeDisplayErrorMessage(failure)
+      // Accepted but unreadable: the change most likely happened; the opener reloads.
+      if (!(failure instanceof UnconfirmedWriteError)) {
+        operating.current = false
+        setFlag(false)
+        nav.showSnackBar(message)
+        return
+      }
     }
     if (!alive()) return
     changed.current = true
-    nav.showSnackBar(doneMessage)
+    nav.showSnackBar(message)
     route.close(true)
   }
 

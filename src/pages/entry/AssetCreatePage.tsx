@@ -21,9 +21,10 @@ import {
 import type { AssetTagGroup, AssetTagSelection } from '../../models/AssetTag'
 import { DateTimeValue } from '../../models/json/DateTimeValue'
 import type { QuoteInstrumentOption } from '../../models/QuoteInstrumentOption'
-import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
+import { lazyScreen, useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
 import { platform } from '../../platform'
 import { ApiClient } from '../../services/ApiClient'
+import { UnconfirmedWriteError } from '../../services/ApiException'
 import { AssetTagService } from '../../services/AssetTagService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
@@ -126,8 +127,6 @@ const currencySubtitles: Record<string, string> = {
   HKD: '适合港币现金、港币定期等资产。',
 }
 
-const ignoreBack = () => undefined
-
 const tagFailurePrefix = '资产已创建，但标记保存失败：'
 
 /**
@@ -151,7 +150,7 @@ export function AssetCreatePage({ apiClient }: AssetCreatePageProps = {}) {
   const alive = useAlive()
   const id = useId()
   // While the save runs the system back action does nothing, like the header's.
-  useBackInterceptor(isSubmitting ? ignoreBack : undefined)
+  useBackHeldWhile(isSubmitting)
 
   useEffect(() => {
     tagService.loadGroups().then(
@@ -310,6 +309,12 @@ export function AssetCreatePage({ apiClient }: AssetCreatePageProps = {}) {
     } catch (error) {
       if (!alive()) return
       nav.showSnackBar(financeDisplayErrorMessage(error))
+      // Accepted but unreadable: the holding is most likely created (its tags cannot be
+      // saved without its id); the opener reloads rather than the form offering it again.
+      if (error instanceof UnconfirmedWriteError) {
+        route.close(true)
+        return
+      }
       submitting.current = false
       setIsSubmitting(false)
     }

@@ -140,7 +140,7 @@ describe('LiabilityCreatePage', () => {
   ])(
     'sends once on a double tap, reads "$busy" meanwhile and keeps the input after a failure',
     async ({ liability, busy, idle }) => {
-      const { user, http } = await openForm(liability)
+      const { user, http, frame } = await openForm(liability)
       const answer = gate()
       http.enqueue(async () => {
         await answer.opened
@@ -155,14 +155,26 @@ describe('LiabilityCreatePage', () => {
       expect(http.requests).toHaveLength(1)
       expect(screen.getByRole('button', { name: busy })).toBeDisabled()
       expect(screen.getByRole('button', { name: /^负债类型/ })).toBeDisabled()
-      // The header's back is off while the request runs.
+      // The header's back is off while the request runs, and the system back waits too.
       expect(screen.getByRole('button', { name: '返回' })).toBeDisabled()
+      frame.pressBack()
+      expect(screen.getByRole('button', { name: busy })).toBeInTheDocument()
       await act(async () => answer.open())
       expect(await screen.findByText('负债名称重复')).toBeInTheDocument()
       expect(screen.getByRole('button', { name: idle })).toBeEnabled()
       expect(field('负债名称')).toHaveValue(liability ? '车贷' : '借款')
     },
   )
+
+  it('closes with true, saying the outcome is unconfirmed, when an edit’s reply cannot be read', async () => {
+    const { user, http, result } = await openForm(record)
+    http.enqueue(reply(200, '{"id": 9, "na'))
+    await user.click(screen.getByRole('button', { name: '保存修改' }))
+    await expect(result).resolves.toBe(true)
+    expect(document.querySelector('[data-snack-bar]')).toHaveTextContent(
+      '已提交，但未能确认结果，请核对刷新后的数据',
+    )
+  })
 
   it('closes with nothing on back', async () => {
     const { user, result } = await openForm()

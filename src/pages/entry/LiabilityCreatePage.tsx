@@ -6,8 +6,9 @@ import { liabilityTypeIcon, liabilityTypeLabel } from '../../components/financeL
 import { KeyboardDismissScope } from '../../components/KeyboardDismissScope'
 import { showPickerSheet } from '../../components/PickerSheet'
 import type { LiabilityItem } from '../../models/LiabilityItem'
-import { useAlive, useNavigator, useRoute } from '../../navigation'
+import { useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
 import { ApiClient } from '../../services/ApiClient'
+import { UnconfirmedWriteError } from '../../services/ApiException'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import type { IconName } from '../../theme/icons'
@@ -50,6 +51,9 @@ export function LiabilityCreatePage({ liability, apiClient }: LiabilityCreatePag
   const nav = useNavigator()
   const alive = useAlive()
   const id = useId()
+  // Closing while the save runs would hide its outcome from the opener, which would keep
+  // its old list (and a second entry would make a duplicate).
+  useBackHeldWhile(isSubmitting)
 
   const edit = (key: keyof LiabilityFormText) => (value: string) =>
     setText((current) => ({ ...current, [key]: value }))
@@ -98,6 +102,12 @@ export function LiabilityCreatePage({ liability, apiClient }: LiabilityCreatePag
     } catch (error) {
       if (!alive()) return
       nav.showSnackBar(financeDisplayErrorMessage(error))
+      // Accepted but unreadable: the liability is most likely saved, so the opener reloads
+      // rather than the form offering the same save again.
+      if (error instanceof UnconfirmedWriteError) {
+        route.close(true)
+        return
+      }
       submitting.current = false
       setIsSubmitting(false)
     }

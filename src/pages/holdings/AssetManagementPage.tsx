@@ -22,7 +22,14 @@ import type {
 } from '../../models/AssetManagementSnapshot'
 import type { AssetTagSelections } from '../../models/AssetTag'
 import type { LiabilityItem } from '../../models/LiabilityItem'
-import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
+import {
+  bottomBarProps,
+  lazyScreen,
+  useAlive,
+  useBackInterceptor,
+  useNavigator,
+  useRoute,
+} from '../../navigation'
 import type { AssetManagementSnapshotService } from '../../services/AssetManagementSnapshotService'
 import { controls } from '../../theme/controls'
 import { themeVar } from '../../theme/cssVars'
@@ -342,7 +349,7 @@ export function AssetManagementPage({ snapshotService }: AssetManagementPageProp
         </div>
       </PullToRefreshList>
       {selectionMode ? (
-        <div className={styles.bottomBar}>
+        <div className={styles.bottomBar} {...bottomBarProps}>
           <div className={styles.bottomInner}>
             <button
               type="button"

@@ -83,3 +83,21 @@ export function choiceAfterLoad(groups: readonly AssetTagGroup[], choice: TagCho
   const touched = new Set([...choice.touched].filter((id) => selection.has(id)))
   return { selection, touched }
 }
+
+/**
+ * What a batch that stopped part-way says: the holdings already saved, by the names the
+ * opener gave (in the batch's order), then why the others were not.
+ */
+export function partialBatchMessage(
+  savedIds: ReadonlySet<number>,
+  assetIds: readonly number[],
+  assetNames: readonly string[],
+  reason: string,
+): string {
+  const names = assetIds.flatMap((id, index) => {
+    const name = assetNames[index]
+    return savedIds.has(id) && name !== undefined && assetIds.indexOf(id) === index ? [name] : []
+  })
+  const saved = names.length > 0 ? names.join('、') : `${savedIds.size} 项资产`
+  return `已为 ${saved} 保存标记，其余未保存：${reason}`
+}

@@ -126,6 +126,27 @@ describe('the tag selection screen', () => {
     expect([...(returned.get(4) ?? [])]).toEqual([['1', '12']])
   })
 
+  it('names the holdings a batch saved before it failed, and hands them on however it is left', async () => {
+    const { user, backend, result, isOpen, pressBack } = await open({
+      assetIds: [3, 4, 5],
+      assetNames: ['招商银行', '沪深300ETF', '余额宝'],
+    })
+    await screen.findByText('已选资产')
+    await user.click(chip('进取'))
+    backend.failNext('PUT', /assets\/4$/, reply(500, { message: '服务暂时不可用' }))
+    await user.click(saveButton())
+    await waitFor(() =>
+      expect(snackBar()).toHaveTextContent('已为 招商银行 保存标记，其余未保存：服务暂时不可用'),
+    )
+    expect(isOpen()).toBe(true)
+    expect(chosen()).toEqual(['进取'])
+    expect(saveButton()).toBeEnabled()
+    pressBack()
+    const returned = (await result) as AssetTagSelections
+    expect([...returned.keys()]).toEqual([3])
+    expect([...(returned.get(3) ?? [])]).toEqual([['1', '12']])
+  })
+
   it('says "未提供资产名称" on a batch without names', async () => {
     await open({ assetIds: [3] })
     expect(await screen.findByText('未提供资产名称')).toBeInTheDocument()

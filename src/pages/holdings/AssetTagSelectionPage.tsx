@@ -10,13 +10,22 @@ import {
 } from '../../components/financeErrors'
 import { showFinanceCenterNotice } from '../../components/financeNotice'
 import type { AssetTagGroup, AssetTagSelection, AssetTagSelections } from '../../models/AssetTag'
-import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
-import { AssetTagService } from '../../services/AssetTagService'
+import {
+  lazyScreen,
+  useAlive,
+  useBackHeldWhile,
+  useBackInterceptor,
+  useNavigator,
+  useRoute,
+} from '../../navigation'
+import { UnconfirmedWriteError } from '../../services/ApiException'
+import { AssetTagBatchSaveError, AssetTagService } from '../../services/AssetTagService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import {
   choiceAfterLoad,
   clearGroupSelection,
+  partialBatchMessage,
   type TagChoice,
   tagSelectionUse,
   toggleSelection,
@@ -66,6 +75,9 @@ export function AssetTagSelectionPage({
   // The choice as of the last change, for handlers that run after an await.
   const latest = useRef<TagChoice>(emptyChoice)
   const savingNow = useRef(false)
+  // The holdings of a batch already saved by a save that stopped part-way: however the
+  // screen is left, the opener hears of them and reloads.
+  const [savedPart, setSavedPart] = useState<AssetTagSelections>(() => new Map())
 
   const setChoice = (next: TagChoice) => {
     latest.current = next
@@ -74,7 +86,11 @@ export function AssetTagSelectionPage({
 
   // While a save runs the system back waits too: closing then would leave the opener with
   // its old choice although the new one was saved.
-  useBackInterceptor(saving ? () => {} : undefined)
+  useBackHeldWhile(saving)
+  const leave = () => {
+    if (!savingNow.current) route.close(savedPart.size > 0 ? savedPart : undefined)
+  }
+  useBackInterceptor(savedPart.size > 0 ? leave : undefined)
 
   const loadData = async () => {
     setLoadError(undefined)
@@ -143,7 +159,21 @@ export function AssetTagSelectionPage({
       if (alive()) route.close(result)
     } catch (error) {
       if (!alive()) return
-      nav.showSnackBar(String(error))
+      if (error instanceof AssetTagBatchSaveError) {
+        const saved = new Map([...savedPart, ...error.saved])
+        setSavedPart(saved)
+        const reason = financeDisplayErrorMessage(error.cause)
+        nav.showSnackBar(
+          partialBatchMessage(new Set(error.saved.keys()), assetIds ?? [], assetNames, reason),
+        )
+      } else {
+        nav.showSnackBar(financeDisplayErrorMessage(error))
+        // Accepted but unreadable: the choice is most likely saved; the opener reloads.
+        if (!batch && error instanceof UnconfirmedWriteError) {
+          route.close(new Map(selection))
+          return
+        }
+      }
       savingNow.current = false
       setSaving(false)
     }
@@ -227,7 +257,7 @@ export function AssetTagSelectionPage({
       <div className={styles.top}>
         <FinancePageHeader
           title="标记设置"
-          onBack={() => route.close()}
+          onBack={leave}
           backDisabled={saving}
           actions={[
             <button

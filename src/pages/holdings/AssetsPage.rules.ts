@@ -452,7 +452,10 @@ export function initialDisplayCurrency(preferred: string): DisplayCurrency {
   return preferred === 'USD' ? 'USD' : 'CNY'
 }
 
-/** What a tab shows when nothing could be loaded and nothing was held: zeros in yuan. */
+/**
+ * What a tab lays out when nothing could be loaded and nothing was held: no holdings, in
+ * yuan at the fallback quote. Its zeros are never shown as the user's figures.
+ */
 export function zeroSnapshot(): PortfolioSnapshot {
   const overview = new DashboardOverview({
     totalAssets: 0,

@@ -183,16 +183,18 @@ describe('loading', () => {
     expect(overview()).toHaveTextContent('1 USD = 7.1000 CNY')
   })
 
-  it('with no cache shows the loading card, and on failure the zero overview and the notice', async () => {
+  it('with no cache shows the loading card, and on failure figures not known, never zeros, and the notice', async () => {
     renderTab()
     await loadsStarted(1)
     expect(screen.getByText('正在整理资产视图')).toBeInTheDocument()
     await snapshots.answer(0, new Error('ClientException: Failed to fetch'))
     expect(showFinanceCenterNotice).toHaveBeenCalledTimes(1)
-    expect(overview()).toHaveTextContent('¥0.00')
+    expect(overview()).not.toHaveTextContent('¥0.00')
+    expect(within(overview()).getAllByText('--')).toHaveLength(2)
     expect(overview()).toHaveTextContent('默认汇率 1 USD = 7.0000 CNY')
     expect(sectionTitles()).toHaveLength(7)
-    // A later load replaces the zeros.
+    expect(screen.getByTestId('assets-group-card')).not.toHaveTextContent('¥0.00')
+    // A later load brings the figures.
     act(() => PortfolioDataRefreshService.notifyChanged())
     await snapshots.answer(1, snapshotOf(500, { assets: [asset(1, { amount: 500 })] }))
     expect(overview()).toHaveTextContent('¥500.00')

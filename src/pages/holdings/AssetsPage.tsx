@@ -105,6 +105,8 @@ export function AssetsPage({ snapshotService, localStoreService }: AssetsPagePro
     }
   })
   const [snapshot, setSnapshot] = useState<PortfolioSnapshot | undefined>(undefined)
+  // Whether a snapshot of the user's has come (a cached or a loaded one).
+  const [known, setKnown] = useState(false)
   const [quote, setQuote] = useState(() => ExchangeRateQuote.fallback())
   const [loading, setLoading] = useState(true)
   const [mode, setMode] = useState<AssetsMode>('assets')
@@ -132,14 +134,17 @@ export function AssetsPage({ snapshotService, localStoreService }: AssetsPagePro
       loadedOnce.current = true
       heldSnapshot.current = fresh
       setSnapshot(fresh)
+      setKnown(true)
       setQuote(fresh.overview.exchangeRate)
       setLoading(false)
     } catch {
       if (!alive() || ticket !== latestLoad.current) return
+      // With nothing held the sections show empty and every figure unknown ("--"): zeros
+      // would read as the user's.
       if (!heldSnapshot.current) {
-        const zero = zeroSnapshot()
-        heldSnapshot.current = zero
-        setSnapshot(zero)
+        const empty = zeroSnapshot()
+        heldSnapshot.current = empty
+        setSnapshot(empty)
       }
       setLoading(false)
       showFinanceCenterNotice(nav)
@@ -162,6 +167,7 @@ export function AssetsPage({ snapshotService, localStoreService }: AssetsPagePro
         if (cached && !loadedOnce.current) {
           heldSnapshot.current = cached
           setSnapshot(cached)
+          setKnown(true)
           setQuote(cached.overview.exchangeRate)
           setLoading(false)
         }
@@ -214,6 +220,7 @@ export function AssetsPage({ snapshotService, localStoreService }: AssetsPagePro
             <>
               <OverviewCard
                 snapshot={snapshot}
+                known={known}
                 mode={mode}
                 currency={currency}
                 quote={quote}
@@ -233,6 +240,7 @@ export function AssetsPage({ snapshotService, localStoreService }: AssetsPagePro
               {mode === 'assets' ? (
                 <AssetGroupCard
                   sections={buildAssetSections(snapshot, groupMode, quote, currency)}
+                  known={known}
                   groupMode={groupMode}
                   expandedKeys={expandedKeys}
                   currency={currency}
@@ -278,8 +286,13 @@ function LoadingCard() {
 
 /* ---- overview ---- */
 
+/** What a figure shows while it is not known. */
+const unknownFigure = '--'
+
 interface OverviewCardProps {
   snapshot: PortfolioSnapshot | undefined
+  /** Whether a snapshot of the user's has come; before, no figure is known. */
+  known: boolean
   mode: AssetsMode
   currency: DisplayCurrency
   quote: ExchangeRateQuote
@@ -291,6 +304,7 @@ interface OverviewCardProps {
 
 function OverviewCard({
   snapshot,
+  known,
   mode,
   currency,
   quote,
@@ -300,6 +314,8 @@ function OverviewCard({
   onYesterday,
 }: OverviewCardProps) {
   const total = overviewTotalInDisplayCurrency(snapshot, mode, quote, currency)
+  // Before any snapshot has come (a first load that failed) the figures are not known.
+  const figure = (text: string) => (known ? text : unknownFigure)
   return (
     <section className={styles.overview} data-testid="assets-overview">
       <div className={styles.overviewTop}>
@@ -325,7 +341,7 @@ function OverviewCard({
             <span className={styles.figureLabel}>资产总额</span>
             <span className={styles.figureLine}>
               <ShrinkToFitText
-                text={formatDisplayAmount(total, currency)}
+                text={figure(formatDisplayAmount(total, currency))}
                 className={styles.totalFigure}
               />
               <Icon name="chevron_right_rounded" size={22} />
@@ -339,9 +355,11 @@ function OverviewCard({
             <span className={styles.figureLabel}>昨日收益</span>
             <span className={styles.figureLine}>
               <ShrinkToFitText
-                text={formatSignedDisplayAmount(
-                  assetYesterdayProfitInDisplayCurrency(snapshot, quote, currency),
-                  currency,
+                text={figure(
+                  formatSignedDisplayAmount(
+                    assetYesterdayProfitInDisplayCurrency(snapshot, quote, currency),
+                    currency,
+                  ),
                 )}
                 className={styles.yesterdayFigure}
               />
@@ -354,7 +372,7 @@ function OverviewCard({
           <div className={styles.figureBlock}>
             <span className={styles.figureLabel}>负债总额</span>
             <ShrinkToFitText
-              text={formatDisplayAmount(total, currency)}
+              text={figure(formatDisplayAmount(total, currency))}
               className={styles.totalFigure}
             />
           </div>
@@ -410,6 +428,8 @@ function CurrencySheet({ current }: { current: DisplayCurrency }) {
 
 interface AssetGroupCardProps {
   sections: readonly AssetGroupViewModel[]
+  /** Whether a snapshot of the user's has come; before, the sections' totals are not known. */
+  known: boolean
   groupMode: AssetGroupDisplayMode
   expandedKeys: ReadonlySet<string>
   currency: DisplayCurrency
@@ -422,6 +442,7 @@ interface AssetGroupCardProps {
 
 function AssetGroupCard({
   sections,
+  known,
   groupMode,
   expandedKeys,
   currency,
@@ -454,6 +475,7 @@ function AssetGroupCard({
             {index > 0 && <hr className={styles.divider} />}
             <AssetGroupSection
               section={section}
+              known={known}
               open={expandedKeys.has(section.key)}
               currency={currency}
               quote={quote}
@@ -492,6 +514,7 @@ function HeaderAddButton({
 
 interface AssetGroupSectionProps {
   section: AssetGroupViewModel
+  known: boolean
   open: boolean
   currency: DisplayCurrency
   quote: ExchangeRateQuote
@@ -501,6 +524,7 @@ interface AssetGroupSectionProps {
 
 function AssetGroupSection({
   section,
+  known,
   open,
   currency,
   quote,
@@ -533,7 +557,7 @@ function AssetGroupSection({
         <span className={styles.sectionTitles}>
           <span className={styles.sectionTitle}>{section.title}</span>
           <span className={styles.sectionTotal}>
-            {formatDisplayAmount(section.total, currency)}
+            {known ? formatDisplayAmount(section.total, currency) : unknownFigure}
           </span>
         </span>
         <Icon

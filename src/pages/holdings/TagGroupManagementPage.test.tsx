@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
+import { ClientException } from '../../platform/http'
 import { reply } from '../../platform/testing/RecordingHttpTransport'
 import { type FakeGroup, fakeTagBackend } from '../../testing/fakeTagBackend'
 import { renderAsRoute } from '../../testing/renderInFrame'
@@ -120,11 +121,10 @@ describe('tag group management', () => {
     expect(changes()).toEqual([['DELETE', '/asset-tags/groups/2/tags/201', undefined]])
   })
 
-  it('disables every change while one runs, and leaves nothing behind when closed meanwhile', async () => {
-    const { user, backend, pressBack, result } = await open()
+  it('disables every change while one runs, the system back included, until its list has come', async () => {
+    const { user, backend, pressBack, result, isOpen } = await open()
     await screen.findByText('风险偏好')
     const release = backend.holdNext('DELETE', /groups\/2$/)
-    backend.failNext('GET', /groups$/, reply(500, { message: '不该出现' }))
     await user.click(within(card('资金用途')).getByRole('button', { name: '删除标签组' }))
     await user.click(within(dialog()).getByRole('button', { name: '删除' }))
     expect(screen.getByRole('button', { name: '返回' })).toBeDisabled()
@@ -133,11 +133,51 @@ describe('tag group management', () => {
     expect(within(card('资金用途')).getByRole('button', { name: '最多 10 个' })).toBeDisabled()
     expect(within(card('资金用途')).getByText('标记1')).toBeDisabled()
 
-    // the system back is not held back
+    // Leaving now would hide the change from the opener.
+    pressBack()
+    expect(isOpen()).toBe(true)
+    await act(async () => release())
+    await waitFor(() => expect(screen.queryByText('资金用途')).toBeNull())
     pressBack()
     expect(await result).toBeUndefined()
+  })
+
+  it('keeps the typed name in its dialog through a failed save, and closes it once saved', async () => {
+    const { user, backend, changes, pressBack } = await open()
+    await screen.findByText('风险偏好')
+    const address = 'http://x/api/v1/asset-tags/groups/2/tags?userId=42'
+    backend.failNext('POST', /groups\/2\/tags$/, new ClientException('Failed to fetch', address))
+    await user.click(within(card('资金用途')).getByRole('button', { name: '新建子标记' }))
+    await nameDialog(user, '债券', '创建')
+    await waitFor(() => expect(snackBar()).toHaveTextContent('网络连接断开，请检查网络'))
+    expect(within(dialog()).getByRole('textbox')).toHaveValue('债券')
+
+    // While the name is on its way the dialog stays, whatever would close it otherwise.
+    const release = backend.holdNext('POST', /groups\/2\/tags$/)
+    await user.click(within(dialog()).getByRole('button', { name: '创建' }))
+    expect(within(dialog()).getByRole('button', { name: '创建中...' })).toBeDisabled()
+    pressBack()
+    await user.click(document.querySelector('[data-barrier]') as HTMLElement)
+    expect(dialog()).toBeInTheDocument()
     await act(async () => release())
-    expect(snackBar()).toBeNull()
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(within(card('资金用途')).getByText('债券')).toBeInTheDocument()
+    // The failed try and the one that went through, each with the name as typed.
+    expect(changes()).toEqual([
+      ['POST', '/asset-tags/groups/2/tags', '债券'],
+      ['POST', '/asset-tags/groups/2/tags', '债券'],
+    ])
+  })
+
+  it('says a change with an unreadable reply is unconfirmed, closes its dialog and shows the fresh list', async () => {
+    const { user, backend } = await open()
+    await screen.findByText('风险偏好')
+    backend.garbleNext('POST', /groups\/2\/tags$/)
+    await user.click(within(card('资金用途')).getByRole('button', { name: '新建子标记' }))
+    await nameDialog(user, '债券', '创建')
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(snackBar()).toHaveTextContent('已提交，但未能确认结果，请核对刷新后的数据')
+    expect(await within(card('资金用途')).findByText('债券')).toBeInTheDocument()
   })
 
   it('keeps the empty state’s "新建标签组" off while its create runs', async () => {
@@ -147,7 +187,7 @@ describe('tag group management', () => {
     const release = backend.holdNext('POST', /groups$/)
     await user.click(start)
     await nameDialog(user, '期限', '创建')
-    expect(screen.getByRole('button', { name: '新建标签组' })).toBeDisabled()
+    expect(screen.getByRole('button', { name: '新建标签组', hidden: true })).toBeDisabled()
     await act(async () => release())
     await screen.findByText('期限')
     expect(backend.groups.map((g) => g.name)).toEqual(['期限'])

@@ -10,7 +10,8 @@ import {
 } from '../../components/financeErrors'
 import { showFinanceCenterNotice } from '../../components/financeNotice'
 import type { AssetTag, AssetTagGroup } from '../../models/AssetTag'
-import { useAlive, useNavigator, useRoute } from '../../navigation'
+import { useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
+import { UnconfirmedWriteError } from '../../services/ApiException'
 import { AssetTagService } from '../../services/AssetTagService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
@@ -24,9 +25,6 @@ import {
 } from './TagGroupManagementPage.rules'
 import { confirmDelete, showNameEditor } from './tagDialogs'
 import styles from './tagScreens.module.css'
-
-/** The text a failed change shows: the failure's own text form (the back end's message). */
-const failureText = (error: unknown) => String(error)
 
 /**
  * "标记管理": creates, renames and deletes the user's tag groups and their tags. Every
@@ -44,6 +42,9 @@ export function TagGroupManagementPage() {
   // What the handlers read when they run: the list held now, and whether a change runs.
   const held = useRef<readonly AssetTagGroup[]>([])
   const running = useRef(false)
+  // A change on its way is kept by the back end: leaving now would show the opener a list
+  // without it.
+  useBackHeldWhile(busy)
 
   const loadGroups = async () => {
     setLoadError(undefined)
@@ -72,20 +73,40 @@ export function TagGroupManagementPage() {
     void loadGroups()
   }, [])
 
-  const runMutation = async (action: () => Promise<AssetTagGroup[]>) => {
-    if (!alive() || running.current) return
+  /** Runs one change; true once it went through (a dialog that asked for it may close). */
+  const runMutation = async (action: () => Promise<AssetTagGroup[]>): Promise<boolean> => {
+    if (!alive() || running.current) return false
     running.current = true
     setBusy(true)
     try {
       const list = await action()
-      if (!alive()) return
+      if (!alive()) return false
       held.current = list
       setGroups(list)
+      return true
     } catch (error) {
-      if (alive()) nav.showSnackBar(failureText(error))
+      if (!alive()) return false
+      nav.showSnackBar(financeDisplayErrorMessage(error))
+      // Accepted but unreadable: the change most likely happened; the fresh list shows it.
+      if (error instanceof UnconfirmedWriteError) {
+        await reloadAfterChange()
+        return true
+      }
+      return false
     } finally {
       running.current = false
       if (alive()) setBusy(false)
+    }
+  }
+
+  const reloadAfterChange = async () => {
+    try {
+      const list = await service.loadGroups()
+      if (!alive()) return
+      held.current = list
+      setGroups(list)
+    } catch {
+      // The list shown stays; the message already said the outcome is not known.
     }
   }
 
@@ -95,12 +116,12 @@ export function TagGroupManagementPage() {
       nav.showSnackBar(groupLimitMessage)
       return
     }
-    const name = await showNameEditor(nav, {
+    await showNameEditor(nav, {
       title: '新建标签组',
       hint: '例如：稳健增值',
       confirmLabel: '创建',
+      save: (name) => runMutation(() => service.createGroup(name)),
     })
-    if (name !== undefined) await runMutation(() => service.createGroup(name))
   }
 
   // A card's actions act on the group at the card's place in the list held when they run.
@@ -109,13 +130,13 @@ export function TagGroupManagementPage() {
   const renameGroup = async (index: number) => {
     const group = groupAt(index)
     if (!group || running.current) return
-    const name = await showNameEditor(nav, {
+    await showNameEditor(nav, {
       title: '重命名标签组',
       hint: '请输入标签组名称',
       confirmLabel: '保存',
       initialValue: group.name,
+      save: (name) => runMutation(() => service.renameGroup(group.id, name)),
     })
-    if (name !== undefined) await runMutation(() => service.renameGroup(group.id, name))
   }
 
   const deleteGroup = async (index: number) => {
@@ -132,24 +153,24 @@ export function TagGroupManagementPage() {
       nav.showSnackBar(tagLimitMessage)
       return
     }
-    const name = await showNameEditor(nav, {
+    await showNameEditor(nav, {
       title: '新建子标记',
       hint: '例如：债券',
       confirmLabel: '创建',
+      save: (name) => runMutation(() => service.addTag(group.id, name)),
     })
-    if (name !== undefined) await runMutation(() => service.addTag(group.id, name))
   }
 
   const renameTag = async (index: number, tag: AssetTag) => {
     const group = groupAt(index)
     if (!group || running.current) return
-    const name = await showNameEditor(nav, {
+    await showNameEditor(nav, {
       title: '重命名子标记',
       hint: '请输入子标记名称',
       confirmLabel: '保存',
       initialValue: tag.name,
+      save: (name) => runMutation(() => service.renameTag(group.id, tag.id, name)),
     })
-    if (name !== undefined) await runMutation(() => service.renameTag(group.id, tag.id, name))
   }
 
   const deleteTag = async (index: number, tag: AssetTag) => {

@@ -1,5 +1,5 @@
-import { useId, useState } from 'react'
-import type { AppNavigator } from '../../navigation'
+import { useId, useRef, useState } from 'react'
+import { type AppNavigator, useAlive, useBackHeldWhile } from '../../navigation'
 import { controls } from '../../theme/controls'
 import {
   limitNameInput,
@@ -14,27 +14,55 @@ interface NameEditorDialogProps {
   hint: string
   confirmLabel: string
   initialValue: string
+  /** Sends the name; true once it is saved. */
+  save: (name: string) => Promise<boolean>
   onClose: (value?: string) => void
 }
 
-/** Asks for one name: focused at once, held to 20 characters as seen, count shown. */
+/**
+ * Asks for one name: focused at once, held to 20 characters as seen, count shown. It stays
+ * open with the name while the name is being saved, and after a failed save, so nothing
+ * typed is lost; it closes once the save went through.
+ */
 function NameEditorDialog({
   title,
   hint,
   confirmLabel,
   initialValue,
+  save,
   onClose,
 }: NameEditorDialogProps) {
   const [value, setValue] = useState(() => limitNameInput(initialValue))
+  const [saving, setSaving] = useState(false)
+  const savingNow = useRef(false)
+  const alive = useAlive()
   const ids = { title: useId(), field: useId(), count: useId() }
-  const submit = () => onClose(value.trim())
+  useBackHeldWhile(saving)
+  const submit = async () => {
+    if (savingNow.current) return
+    const name = submittedName(value)
+    if (name === undefined) {
+      onClose()
+      return
+    }
+    savingNow.current = true
+    setSaving(true)
+    const saved = await save(name)
+    if (!alive()) return
+    if (saved) {
+      onClose(name)
+      return
+    }
+    savingNow.current = false
+    setSaving(false)
+  }
   return (
     <form
       className={styles.dialog}
       aria-labelledby={ids.title}
       onSubmit={(event) => {
         event.preventDefault()
-        submit()
+        void submit()
       }}
     >
       <h2 id={ids.title} className={styles.dialogTitle}>
@@ -49,6 +77,7 @@ function NameEditorDialog({
         aria-label={hint}
         aria-describedby={ids.count}
         enterKeyHint="done"
+        readOnly={saving}
         value={value}
         onChange={(event) => setValue(limitNameInput(event.target.value))}
       />
@@ -56,11 +85,20 @@ function NameEditorDialog({
         {visibleLength(value)}/{maxNameLength}
       </span>
       <div className={styles.dialogButtons}>
-        <button type="button" className={styles.textButton} onClick={() => onClose()}>
+        <button
+          type="button"
+          className={styles.textButton}
+          disabled={saving}
+          onClick={() => onClose()}
+        >
           取消
         </button>
-        <button type="submit" className={`${controls.filledButton} ${styles.dialogConfirm}`}>
-          {confirmLabel}
+        <button
+          type="submit"
+          className={`${controls.filledButton} ${styles.dialogConfirm}`}
+          disabled={saving}
+        >
+          {saving ? `${confirmLabel}中...` : confirmLabel}
         </button>
       </div>
     </form>
@@ -68,26 +106,33 @@ function NameEditorDialog({
 }
 
 /**
- * Opens the name dialog; gives the trimmed name, or nothing when the dialog was cancelled
+ * Opens the name dialog, which hands the trimmed name to `save` and closes once that
+ * reports the name saved. Gives the saved name, or nothing when the dialog was cancelled
  * or left blank.
  */
-export async function showNameEditor(
+export function showNameEditor(
   nav: AppNavigator,
-  options: { title: string; hint: string; confirmLabel: string; initialValue?: string },
+  options: {
+    title: string
+    hint: string
+    confirmLabel: string
+    initialValue?: string
+    save: (name: string) => Promise<boolean>
+  },
 ): Promise<string | undefined> {
-  const value = await nav.showDialog<string>(
+  return nav.showDialog<string>(
     (route) => (
       <NameEditorDialog
         title={options.title}
         hint={options.hint}
         confirmLabel={options.confirmLabel}
         initialValue={options.initialValue ?? ''}
+        save={options.save}
         onClose={(text) => route.close(text)}
       />
     ),
     { label: options.title },
   )
-  return submittedName(value)
 }
 
 /** Asks before a delete: "删除" gives true, "取消" false, a dismissal nothing. */

@@ -11,6 +11,7 @@ import {
   guideHeading,
   guideText,
   guideWarning,
+  noStockPositionsMessage,
   pinchZoom,
   recognitionFailureMessage,
   wheelZoom,
@@ -99,27 +100,28 @@ describe('the message of a failed flow', () => {
       '截图识别失败，请稍后重试。',
     ],
     [
-      'a format error',
+      'the screen’s own format error',
+      new FormatError(noStockPositionsMessage),
+      noStockPositionsMessage,
+    ],
+    [
+      'a malformed reply of the recogniser, never its developer text',
       new FormatError('Unexpected OCR block payload.'),
-      'Unexpected OCR block payload.',
+      '截图识别失败，请稍后重试。',
     ],
     [
       'an argument error',
       new ArgumentError('request.imagePath', 'An image path is required for OCR recognition.', ''),
-      'An image path is required for OCR recognition.',
+      '截图识别失败，请稍后重试。',
     ],
     [
       'an argument error without a message',
       new ArgumentError('request.imagePath', '', ''),
-      'Invalid argument (request.imagePath): ""',
+      '截图识别失败，请稍后重试。',
     ],
     ['a refusal of the back end', new ApiException('识别失败：图片过大'), '识别失败：图片过大'],
-    [
-      'a lost connection, as its own text',
-      new ClientException('Failed to fetch'),
-      String(new ClientException('Failed to fetch')),
-    ],
-    ['anything else', new TypeError('boom'), 'TypeError: boom'],
+    ['a lost connection', new ClientException('Failed to fetch'), '网络连接断开，请检查网络'],
+    ['anything else', new Error('boom'), '操作未能完成，请稍后重试'],
   ])('%s', (_, error, message) => {
     expect(recognitionFailureMessage(error)).toBe(message)
   })

@@ -1,9 +1,12 @@
-import { financeFailureText } from '../../components/financeErrors'
+import { financeDisplayErrorMessage } from '../../components/financeErrors'
 import { AssetScreenshotAssetType, AssetScreenshotSourceApp } from '../../models/AssetImport'
 import { ArgumentError, FormatError } from '../../models/AssetScreenshotRecognition'
 import { PlatformChannelError } from '../../platform/textRecognition'
 
 /** Raised when a stock screenshot gives no position to import. */
+/** A recognition that failed for a reason the user cannot act on. */
+const recognitionFailedMessage = '截图识别失败，请稍后重试。'
+
 export const noStockPositionsMessage = '未识别到可导入的 A 股持仓，请上传清晰完整的持仓列表截图。'
 
 /** Shown when more fund screenshots are picked than one import takes. */
@@ -64,16 +67,23 @@ export function platformErrorMessage(error: PlatformChannelError): string {
     case 'vision_error':
       return '截图识别失败，请确认图片清晰完整后重试。'
     default:
-      return error.message || '截图识别失败，请稍后重试。'
+      return error.message || recognitionFailedMessage
   }
 }
 
-/** The one message a failed pick-and-recognise flow shows; a lost connection included. */
+/**
+ * The one message a failed pick-and-recognise flow shows; a lost connection included. Of
+ * the format errors only the screen's own (no positions found) speaks to the user: the
+ * others, like an argument error, describe a malformed reply of the recogniser.
+ */
 export function recognitionFailureMessage(error: unknown): string {
   if (error instanceof PlatformChannelError) return platformErrorMessage(error)
-  if (error instanceof FormatError) return error.message
-  if (error instanceof ArgumentError) return error.message || error.toString()
-  return financeFailureText(error)
+  if (error instanceof FormatError && error.message === noStockPositionsMessage) {
+    return error.message
+  }
+  if (error instanceof FormatError || error instanceof ArgumentError)
+    return recognitionFailedMessage
+  return financeDisplayErrorMessage(error)
 }
 
 /*

@@ -300,13 +300,13 @@ describe('AssetScreenshotImportPage: failures', () => {
       'a reply of the wrong shape',
       { reply: { blocks: [] } },
       undefined,
-      'Unexpected OCR response payload.',
+      '截图识别失败，请稍后重试。',
     ],
     [
       'a block of the wrong shape',
       { reply: [{ text: 'x', left: '0.1' }] },
       undefined,
-      'Malformed OCR block geometry: missing or invalid "left".',
+      '截图识别失败，请稍后重试。',
     ],
     [
       'a refusal of the back end',
@@ -315,10 +315,10 @@ describe('AssetScreenshotImportPage: failures', () => {
       '识别服务暂不可用',
     ],
     [
-      'a lost connection, as its own text',
+      'a lost connection',
       { reply: blocks },
       new ClientException('Failed to fetch'),
-      String(new ClientException('Failed to fetch')),
+      '网络连接断开，请检查网络',
     ],
   ])('shows %s in one snack bar and stays idle', async (_, answer, backEnd, message) => {
     const { frame, http, pickButton } = await openPage({ answers: [answer] })

@@ -13,7 +13,7 @@ import {
   FormatError,
   type RecognizedTextBlock,
 } from '../../models/AssetScreenshotRecognition'
-import { lazyScreen, useAlive, useNavigator, useRoute } from '../../navigation'
+import { bottomBarProps, lazyScreen, useAlive, useNavigator, useRoute } from '../../navigation'
 import { assetUrl } from '../../platform/assets'
 import { screenshotBackendRecognition } from '../../platform/screenshotSettings'
 import { ApiClient } from '../../services/ApiClient'
@@ -254,7 +254,7 @@ export function AssetScreenshotImportPage({
           </section>
         </div>
       </div>
-      <div className={styles.bottomBar}>
+      <div className={styles.bottomBar} {...bottomBarProps}>
         <button
           type="button"
           className={`${controls.filledButton} ${styles.pickButton}`}

@@ -21,11 +21,12 @@ import {
   lazyScreen,
   showFinanceCenterNotice,
   useAlive,
-  useBackInterceptor,
+  useBackHeldWhile,
   useNavigator,
   useRoute,
 } from '../../navigation'
 import { ApiClient } from '../../services/ApiClient'
+import { UnconfirmedWriteError } from '../../services/ApiException'
 import { AssetScreenshotImportService } from '../../services/AssetScreenshotImportService'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
@@ -185,7 +186,7 @@ export function AssetScreenshotImportReviewPage({
   }, [])
 
   // While the commit runs the system back does nothing, as the header's back does not.
-  useBackInterceptor(isSubmitting ? () => {} : undefined)
+  useBackHeldWhile(isSubmitting)
 
   const pickBroker = async () => {
     if (current.current.submitting) return
@@ -258,6 +259,11 @@ export function AssetScreenshotImportReviewPage({
       const text = financeDisplayErrorMessage(error)
       if (text === financeNetworkDisconnectedMessage) showFinanceCenterNotice(nav)
       else nav.showSnackBar(text)
+      // Accepted but unreadable: the import most likely went in; the openers reload.
+      if (error instanceof UnconfirmedWriteError) {
+        route.close(true)
+        return
+      }
       current.current.submitting = false
       setIsSubmitting(false)
     }

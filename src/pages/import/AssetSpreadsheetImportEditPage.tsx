@@ -6,7 +6,7 @@ import { financeDisplayErrorMessage } from '../../components/financeErrors'
 import { KeyboardDismissScope } from '../../components/KeyboardDismissScope'
 import type { AssetSpreadsheetImportPreviewItem } from '../../models/AssetImport'
 import type { QuoteInstrumentOption } from '../../models/QuoteInstrumentOption'
-import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
+import { lazyScreen, useAlive, useBackHeldWhile, useNavigator, useRoute } from '../../navigation'
 import { ApiClient } from '../../services/ApiClient'
 import { checkInstrumentMatch } from '../../services/instrumentMatch'
 import { controls } from '../../theme/controls'
@@ -53,7 +53,7 @@ export function AssetSpreadsheetImportEditPage({
   const savingNow = useRef(false)
   const pickingNow = useRef(false)
 
-  useBackInterceptor(saving ? () => {} : undefined)
+  useBackHeldWhile(saving)
 
   const pickInstrument = async (text: string) => {
     if (pickingNow.current || savingNow.current) return

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import type { MultipartBody } from '../../platform/http'
+import { ClientException, type MultipartBody } from '../../platform/http'
 import type { PickedFile } from '../../platform/pickedFile'
 import {
   AssetSpreadsheetPickerException,
@@ -133,7 +133,11 @@ describe('AssetSpreadsheetImportPage uploading', () => {
     const body = uploads()[0]?.body as MultipartBody
     expect(body.fields).toEqual([['userId', '42']])
     expect(body.files.map((f) => [f.field, f.fileName, f.data.type])).toEqual([
-      ['file', '我的持仓.xlsx', ''],
+      [
+        'file',
+        '我的持仓.xlsx',
+        'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      ],
     ])
 
     await act(async () => upload.resolve(reply(400, { message: '缺少表头：成本价' })))
@@ -146,12 +150,12 @@ describe('AssetSpreadsheetImportPage uploading', () => {
     )
   })
 
-  it('shows a lost connection as its own text', async () => {
+  it('shows a lost connection as such, never the transport’s own text', async () => {
     const { user, api } = await openImport(new FakeAssetSpreadsheetFilePicker(workbook()))
-    api.http.enqueue(new TypeError('Failed to fetch'))
+    api.http.enqueue(new ClientException('Failed to fetch', 'http://x/api/v1/assets/imports'))
     await user.click(importButton())
     await waitFor(() => expect(importButton()).toBeEnabled())
-    expect(snackBar()).toContain('Failed to fetch')
+    expect(snackBar()).toBe('网络连接断开，请检查网络')
   })
 
   it('stays open after the review is left, and closes with true after the review committed', async () => {
@@ -198,7 +202,7 @@ describe('AssetSpreadsheetImportPage template', () => {
 
   it.each([
     [new AssetSpreadsheetTemplateLaunchException(), '模板下载链接打开失败'],
-    [new Error('no browser'), 'Error: no browser'],
+    [new Error('no browser'), '操作未能完成，请稍后重试'],
   ])('shows a launcher failure: %s', async (failure, message) => {
     const { user, launcher } = await openImport()
     launcher.failure = failure

@@ -1,7 +1,15 @@
 import { useRef, useState } from 'react'
 import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
-import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
+import { financeDisplayErrorMessage } from '../../components/financeErrors'
+import {
+  bottomBarProps,
+  lazyScreen,
+  useAlive,
+  useBackHeldWhile,
+  useNavigator,
+  useRoute,
+} from '../../navigation'
 import { buildConfig } from '../../platform/config'
 import {
   type AssetSpreadsheetFilePicker,
@@ -15,12 +23,7 @@ import { ApiClient } from '../../services/ApiClient'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import styles from './AssetSpreadsheetImportPage.module.css'
-import {
-  type ImportStep,
-  importNotice,
-  importSteps,
-  spreadsheetImportErrorMessage,
-} from './AssetSpreadsheetImportPage.rules'
+import { type ImportStep, importNotice, importSteps } from './AssetSpreadsheetImportPage.rules'
 import { BusyButtonLabel } from './BusyButtonLabel'
 
 const AssetSpreadsheetImportReviewPage = lazyScreen(
@@ -66,7 +69,7 @@ export function AssetSpreadsheetImportPage({
   const pickingNow = useRef(false)
   const openingNow = useRef(false)
 
-  useBackInterceptor(importing ? () => {} : undefined)
+  useBackHeldWhile(importing)
 
   const downloadTemplate = async () => {
     if (openingNow.current) return
@@ -77,7 +80,7 @@ export function AssetSpreadsheetImportPage({
       await launcher.openTemplate(templateUrl)
       if (alive()) nav.showSnackBar('模板链接已打开')
     } catch (error) {
-      if (alive()) nav.showSnackBar(spreadsheetImportErrorMessage(error))
+      if (alive()) nav.showSnackBar(financeDisplayErrorMessage(error))
     }
     if (!alive()) return
     openingNow.current = false
@@ -107,7 +110,7 @@ export function AssetSpreadsheetImportPage({
         return
       }
     } catch (error) {
-      if (alive()) nav.showSnackBar(spreadsheetImportErrorMessage(error))
+      if (alive()) nav.showSnackBar(financeDisplayErrorMessage(error))
     }
     if (!alive()) return
     importingNow.current = false
@@ -146,7 +149,7 @@ export function AssetSpreadsheetImportPage({
           </section>
         </div>
       </div>
-      <div className={styles.bottomBar}>
+      <div className={styles.bottomBar} {...bottomBarProps}>
         <div className={styles.bottomInner}>
           <button
             type="button"

@@ -8,8 +8,16 @@ import type {
   AssetSpreadsheetImportPreviewItem,
   AssetSpreadsheetImportPreviewResponse,
 } from '../../models/AssetImport'
-import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
+import {
+  bottomBarProps,
+  lazyScreen,
+  useAlive,
+  useBackHeldWhile,
+  useNavigator,
+  useRoute,
+} from '../../navigation'
 import { ApiClient } from '../../services/ApiClient'
+import { UnconfirmedWriteError } from '../../services/ApiException'
 import { controls } from '../../theme/controls'
 import { Icon } from '../../theme/Icon'
 import styles from './AssetSpreadsheetImportReviewPage.module.css'
@@ -66,7 +74,7 @@ export function AssetSpreadsheetImportReviewPage({
 
   // While the commit runs a system back waits like the header's: leaving now would drop
   // the result of a commit that goes through, and a retry would import again.
-  useBackInterceptor(submitting ? () => {} : undefined)
+  useBackHeldWhile(submitting)
 
   const editItem = async ({ id, item }: ReviewRow) => {
     if (submittingNow.current || editingNow.current) return
@@ -108,9 +116,14 @@ export function AssetSpreadsheetImportReviewPage({
       route.close(true)
     } catch (error) {
       if (!alive()) return
+      nav.showSnackBar(financeDisplayErrorMessage(error))
+      // Accepted but unreadable: the import most likely went in; the openers reload.
+      if (error instanceof UnconfirmedWriteError) {
+        route.close(true)
+        return
+      }
       submittingNow.current = false
       setSubmitting(false)
-      nav.showSnackBar(financeDisplayErrorMessage(error))
     }
   }
 
@@ -179,7 +192,7 @@ export function AssetSpreadsheetImportReviewPage({
           )}
         </div>
       </div>
-      <div className={styles.bottomBar}>
+      <div className={styles.bottomBar} {...bottomBarProps}>
         <div className={styles.bottomInner}>
           <button
             type="button"

@@ -13,9 +13,17 @@ import {
   type AssetScreenshotSourceApp,
 } from '../../models/AssetImport'
 import type { QuoteInstrumentOption } from '../../models/QuoteInstrumentOption'
-import { lazyScreen, useAlive, useBackInterceptor, useNavigator, useRoute } from '../../navigation'
+import {
+  bottomBarProps,
+  lazyScreen,
+  useAlive,
+  useBackHeldWhile,
+  useNavigator,
+  useRoute,
+} from '../../navigation'
 import { assetUrl } from '../../platform/assets'
 import { ApiClient } from '../../services/ApiClient'
+import { UnconfirmedWriteError } from '../../services/ApiException'
 import { AssetScreenshotImportService } from '../../services/AssetScreenshotImportService'
 import { checkInstrumentMatch } from '../../services/instrumentMatch'
 import { controls } from '../../theme/controls'
@@ -55,8 +63,6 @@ export interface FundScreenshotImportReviewPageProps {
   result: AssetScreenshotRecognizePreviewResult
 }
 
-const ignoreBack = () => {}
-
 interface ReviewEntry {
   key: number
   item: AssetScreenshotRecognizePreviewItem
@@ -94,7 +100,7 @@ export function FundScreenshotImportReviewPage({
 
   // While committing, the system back waits as the header's does: closing then would
   // leave the opener unaware of funds that were imported.
-  useBackInterceptor(submitting ? ignoreBack : undefined)
+  useBackHeldWhile(submitting)
 
   const pickFundInstrument = (text: string) =>
     nav.push<QuoteInstrumentOption>(
@@ -156,6 +162,11 @@ export function FundScreenshotImportReviewPage({
     } catch (error) {
       if (!alive()) return
       nav.showSnackBar(financeDisplayErrorMessage(error))
+      // Accepted but unreadable: the import most likely went in; the openers reload.
+      if (error instanceof UnconfirmedWriteError) {
+        route.close(true)
+        return
+      }
       submittingNow.current = false
       setSubmitting(false)
     }
@@ -218,7 +229,7 @@ export function FundScreenshotImportReviewPage({
           )}
         </div>
       </div>
-      <div className={styles.bottomBar}>
+      <div className={styles.bottomBar} {...bottomBarProps}>
         <button
           type="button"
           className={`${controls.filledButton} ${styles.bottomButton}`}

@@ -33,10 +33,17 @@ import type {
 } from '../../models/AssetRebalance'
 import { ExchangeRateQuote } from '../../models/ExchangeRateQuote'
 import { DateTimeValue } from '../../models/json'
-import { showFinanceCenterNotice, useAlive, useNavigator, useRoute } from '../../navigation'
+import {
+  showFinanceCenterNotice,
+  useAlive,
+  useBackHeldWhile,
+  useNavigator,
+  useRoute,
+} from '../../navigation'
 import { lazyPiece } from '../../navigation/lazyPiece'
 import { platform } from '../../platform'
 import { ApiClient } from '../../services/ApiClient'
+import { UnconfirmedWriteError } from '../../services/ApiException'
 import { ExchangeRateService } from '../../services/ExchangeRateService'
 import { LocalStoreService } from '../../services/LocalStoreService'
 import { controls } from '../../theme/controls'
@@ -121,6 +128,7 @@ export function AssetRebalancePage({
   const [mode, setMode] = useState<RebalancePageMode>('settings')
   const [loading, setLoading] = useState(true)
   const [saving, setSaving] = useState(false)
+  useBackHeldWhile(saving)
   const [fromDashboard, setFromDashboard] = useState(false)
   const [form, setFormState] = useState<RebalanceForm>(emptyForm)
 
@@ -266,18 +274,26 @@ export function AssetRebalancePage({
     }
     savingRef.current = true
     setSaving(true)
+    let message = '再平衡设置已保存'
     try {
       await services.api.saveRebalanceCurrentPlan(checked.save)
     } catch (error) {
-      savingRef.current = false
-      if (!alive()) return
-      nav.showSnackBar(financeDisplayErrorMessage(error))
-      setSaving(false)
-      return
+      // Accepted but unreadable: the plan is most likely saved; the page shows it afresh
+      // as after a save, saying the outcome is not known.
+      if (!(error instanceof UnconfirmedWriteError)) {
+        savingRef.current = false
+        if (!alive()) return
+        nav.showSnackBar(financeDisplayErrorMessage(error))
+        setSaving(false)
+        return
+      }
+      message = financeDisplayErrorMessage(error)
     }
     if (!alive()) return
-    nav.showSnackBar('再平衡设置已保存')
+    nav.showSnackBar(message)
     await loadPage(true)
+    // The settings give way to the plan under the finger that saved them.
+    if (alive()) nav.holdTaps()
     savingRef.current = false
     if (alive()) setSaving(false)
   }
@@ -417,6 +433,7 @@ export function AssetRebalancePage({
           <FinancePageHeader
             title={mode === 'dashboard' ? '资产再平衡' : '再平衡设置'}
             onBack={handleBack}
+            backDisabled={saving}
             actions={[action]}
           />
           <div className={styles.gap} />

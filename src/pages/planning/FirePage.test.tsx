@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { financeNetworkDisconnectedMessage } from '../../navigation'
 import { configurePlatform, resetPlatform } from '../../platform'
 import { buildConfig } from '../../platform/config'
-import type { HttpRequest, HttpResponse } from '../../platform/http'
+import { ClientException, type HttpRequest, type HttpResponse } from '../../platform/http'
 import { MemoryKeyValueStore } from '../../platform/keyValueStore'
 import {
   jsonBody,
@@ -305,6 +305,7 @@ describe('saving', () => {
     await user.dblClick(actionButton())
     expect(fireRequests('PUT')).toHaveLength(1)
     expect(actionButton()).toBeDisabled()
+    expect(actionButton()).toHaveTextContent('保存中...')
     expect(within(actionButton()).getByRole('progressbar')).toBeInTheDocument()
     expect(document.activeElement).not.toBe(expenseField())
     expect(jsonBody(fireRequests('PUT')[0] as HttpRequest)).toEqual({
@@ -328,21 +329,39 @@ describe('saving', () => {
     expect(snackBar()).toHaveTextContent('FIRE 配置已保存')
   })
 
-  it('stays in editing with the typed values and says nothing when the save fails', async () => {
+  it.each([
+    ['a refusal', reply(500, { message: '保存失败' }), '保存失败'],
+    ['a lost connection', new ClientException('Failed to fetch'), '网络连接断开，请检查网络'],
+  ])('stays in editing with the typed values and says why after %s', async (_, failure, text) => {
     const notify = vi.spyOn(FireSettingsSyncService, 'notifyUpdated')
     const { user } = await openLoaded()
     await user.click(actionButton())
     await user.clear(returnField())
     await user.type(returnField(), '7.25')
     await user.click(actionButton())
-    await act(async () => pending.shift()?.resolve(reply(500, { message: '保存失败' })))
+    await act(async () =>
+      failure instanceof Error ? pending.shift()?.fail(failure) : pending.shift()?.resolve(failure),
+    )
 
     expect(actionButton()).toHaveTextContent('保存')
     expect(actionButton()).toBeEnabled()
     expect(returnField().value).toBe('7.25')
     expect(returnField()).not.toHaveAttribute('readonly')
-    expect(snackBar()).toBeNull()
+    expect(snackBar()).toHaveTextContent(text)
     expect(notify).not.toHaveBeenCalled()
+  })
+
+  it('says a save with an unreadable reply is unconfirmed and shows the settings loaded afresh', async () => {
+    const notify = vi.spyOn(FireSettingsSyncService, 'notifyUpdated')
+    const { user } = await openLoaded()
+    await user.click(actionButton())
+    await user.clear(expenseField())
+    await user.type(expenseField(), '6000')
+    await user.click(actionButton())
+    await act(async () => pending.shift()?.resolve(reply(200, '{"scenarioId": "le')))
+    expect(snackBar()).toHaveTextContent('已提交，但未能确认结果，请核对刷新后的数据')
+    expect(notify).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(fireRequests('GET')).toHaveLength(2))
   })
 
   it('changes nothing when the screen is gone before a reply comes', async () => {

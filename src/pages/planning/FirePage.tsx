@@ -4,11 +4,19 @@ import { FinanceBackdrop } from '../../components/FinanceBackdrop'
 import { FinancePageHeader } from '../../components/FinancePageHeader'
 import { FinanceSectionCard } from '../../components/FinanceSectionCard'
 import { FinanceSurfaceCard } from '../../components/FinanceSurfaceCard'
+import { financeDisplayErrorMessage } from '../../components/financeErrors'
 import { showFinanceCenterNotice } from '../../components/financeNotice'
 import { KeyboardDismissScope } from '../../components/KeyboardDismissScope'
 import { PullToRefreshList } from '../../components/PullToRefreshList'
-import { type AppNavigator, useAlive, useNavigator, useRoute } from '../../navigation'
+import {
+  type AppNavigator,
+  useAlive,
+  useBackHeldWhile,
+  useNavigator,
+  useRoute,
+} from '../../navigation'
 import { ApiClient } from '../../services/ApiClient'
+import { UnconfirmedWriteError } from '../../services/ApiException'
 import { FireSettingsSyncService } from '../../services/FireSettingsSyncService'
 import { LocalStoreService } from '../../services/LocalStoreService'
 import { PortfolioDataRefreshService } from '../../services/PortfolioDataRefreshService'
@@ -77,6 +85,8 @@ export function FirePage({ showHeader }: FirePageProps) {
   })
   // Set before the request, so a second tap in the same frame sends nothing.
   const saveInFlight = useRef(false)
+  // Pushed as a screen of its own, it stays while a save runs (a tab cannot be closed).
+  useBackHeldWhile(showHeader && state.saving)
   const returnField = useRef<HTMLInputElement>(null)
   const [caretToEnd, setCaretToEnd] = useState(0)
 
@@ -154,8 +164,16 @@ export function FirePage({ showHeader }: FirePageProps) {
       setState((current) => applySaved(current, reply))
       FireSettingsSyncService.notifyUpdated()
       nav.showSnackBar(savedMessage)
-    } catch {
-      if (alive()) setState((current) => ({ ...current, saving: false }))
+    } catch (error) {
+      if (!alive()) return
+      nav.showSnackBar(financeDisplayErrorMessage(error))
+      setState((current) => ({ ...current, saving: false }))
+      // Accepted but unreadable: the settings are most likely saved; the screen shows them
+      // as the back end holds them instead of offering the same save again.
+      if (error instanceof UnconfirmedWriteError) {
+        FireSettingsSyncService.notifyUpdated()
+        void loadData()
+      }
     } finally {
       saveInFlight.current = false
     }
@@ -168,7 +186,13 @@ export function FirePage({ showHeader }: FirePageProps) {
         <KeyboardDismissScope className={styles.column}>
           {showHeader && (
             <div className={styles.header}>
-              <FinancePageHeader title="FIRE指标" onBack={() => route.close()} />
+              <FinancePageHeader
+                title="FIRE指标"
+                onBack={() => {
+                  if (!saveInFlight.current) route.close()
+                }}
+                backDisabled={state.saving}
+              />
             </div>
           )}
           {state.loading ? (
@@ -240,7 +264,7 @@ function PlannerCard({
       ) : (
         <Icon name={editing ? 'check_rounded' : 'edit_rounded'} size={18} />
       )}
-      <span>{editing ? '保存' : '编辑'}</span>
+      <span>{editing ? (saving ? '保存中...' : '保存') : '编辑'}</span>
     </button>
   )
   return (

@@ -2,8 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { type AuthSession, AuthUser } from '../../models/AuthSession'
 import { reply } from '../../platform/testing/RecordingHttpTransport'
+import { ApiException } from '../../services/ApiException'
 import { AssetTagService } from '../../services/AssetTagService'
 import { StoreKeys } from '../../services/LocalStoreService'
+import { SessionExpiryService } from '../../services/SessionExpiryService'
 import { createTestClient, testSession } from '../../testing/apiHarness'
 import { renderInFrame } from '../../testing/renderInFrame'
 import { AuthGate } from './AuthGate'
@@ -125,5 +127,30 @@ describe('AuthGate', () => {
     await expect(handed.onAuthenticated?.(testSession(9))).rejects.toThrow('QuotaExceededError')
     await waitFor(() => expect(screen.getByTestId('auth-page')).toBeInTheDocument())
     expect(screen.queryByTestId('app-shell')).toBeNull()
+  })
+
+  it('ends a session the back end refused, once, over whatever was open, and only that session', async () => {
+    const { store, http, client, frame } = await setup({ stored: testSession(7, 'token-7') })
+    await screen.findByTestId('app-shell')
+    // A refusal of an earlier session changes nothing.
+    act(() => SessionExpiryService.notifyRejected('token-older'))
+    expect(screen.getByTestId('app-shell')).toBeInTheDocument()
+
+    act(() => {
+      void frame.navigator.push(<p data-testid="pushed">详情</p>)
+    })
+    const snackBars = vi.spyOn(frame.navigator.store, 'showSnackBar')
+    http.respondWith(() => reply(401, { message: '登录已失效，请重新登录', code: 'UNAUTHORIZED' }))
+    const failures = await act(() =>
+      Promise.all([
+        client.fetchAssets().catch((e: unknown) => e),
+        client.fetchLiabilities().catch((e: unknown) => e),
+      ]),
+    )
+    expect(failures.every((failure) => failure instanceof ApiException)).toBe(true)
+    expect(await screen.findByTestId('auth-page')).toBeInTheDocument()
+    expect(screen.queryByTestId('pushed')).toBeNull()
+    expect(snackBars.mock.calls).toEqual([['登录已失效，请重新登录', undefined, 0]])
+    await waitFor(() => expect(store.values.has(StoreKeys.authSession)).toBe(false))
   })
 })

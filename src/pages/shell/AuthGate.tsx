@@ -1,9 +1,11 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { flushSync } from 'react-dom'
 import { CircularProgress } from '../../components/CircularProgress'
 import type { AuthSession } from '../../models/AuthSession'
-import { lazyScreen, useAlive } from '../../navigation'
+import { lazyScreen, useAlive, useNavigator } from '../../navigation'
 import type { AssetTagService } from '../../services/AssetTagService'
 import { LocalStoreService } from '../../services/LocalStoreService'
+import { SessionExpiryService, sessionExpiredMessage } from '../../services/SessionExpiryService'
 import { loadAllIcons } from '../../theme/Icon'
 import { AuthPage } from '../account/AuthPage'
 import styles from './AuthGate.module.css'
@@ -58,6 +60,12 @@ export function AuthGate(props: AuthGateProps) {
   )
   const restoreNeeded = useRef(!props.startSignedOut)
   const alive = useAlive()
+  const nav = useNavigator()
+  // The session shown now, for the refusal listener; and the clean-up after a refusal,
+  // which a new sign-in waits for so it cannot remove the new session.
+  const shownSession = useRef<AuthSession | undefined>(undefined)
+  shownSession.current = state.loading ? undefined : state.session
+  const expiryCleanUp = useRef<Promise<void>>(Promise.resolve())
 
   // The tag service brings the back-end client; only a signed-in start needs it, so it is
   // fetched then, beside the shell.
@@ -99,9 +107,33 @@ export function AuthGate(props: AuthGateProps) {
     }
   }, [alive, localStoreService, requestTagGroups])
 
+  // The back end refused the session shown: it ends at once, once, whatever screens and
+  // requests were open. The shell goes before the refused requests' own failure handling
+  // runs, so none of its screens says anything more about them.
+  useEffect(
+    () =>
+      SessionExpiryService.addListener((token) => {
+        const session = shownSession.current
+        if (!session || session.sessionToken !== token || !alive()) return
+        shownSession.current = undefined
+        nav.closeAll()
+        flushSync(() =>
+          setState({
+            loading: false,
+            session: undefined,
+            showWechatLogin: resolveShowWechatLogin(undefined),
+          }),
+        )
+        nav.showSnackBar(sessionExpiredMessage)
+        expiryCleanUp.current = localStoreService.clearUserScopedData().catch(() => undefined)
+      }),
+    [alive, nav, localStoreService],
+  )
+
   const handleAuthenticated = useCallback(
     async (session: AuthSession) => {
       const shellLoaded = AppShell.preload()
+      await expiryCleanUp.current
       await localStoreService.saveAuthSession(session)
       await Promise.all([shellLoaded, requestTagGroups(session.user.id)])
       if (!alive()) return
