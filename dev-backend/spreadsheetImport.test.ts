@@ -133,7 +133,7 @@ describe('stand-in spreadsheet preview', () => {
       {
         field: 'file',
         fileName: '我的持仓 2024.xlsx',
-        type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+        type: 'application/octet-stream',
         size: data.size,
       },
     ])

@@ -21,7 +21,7 @@ export class AssetSpreadsheetPickerException extends Error {
 }
 
 /** The media type of an xlsx workbook, with which it is uploaded. */
-export const xlsxMediaType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+const xlsxMediaType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 
 /** What the chooser offers: the extension and the workbook's media type. */
 export const xlsxAccept = `.xlsx,${xlsxMediaType}`

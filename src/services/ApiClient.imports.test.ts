@@ -126,8 +126,8 @@ describe('spreadsheet import endpoints', () => {
     expect(form.fields).toEqual([['userId', '42']])
     expect(form.files.map((part) => [part.field, part.fileName])).toEqual([['file', fileName]])
     const part = form.files[0]?.data as Blob
-    // Marked as a workbook, whatever type the picked file came with.
-    expect(part.type).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+    // Marked as bytes, whatever type the picked file came with.
+    expect(part.type).toBe('application/octet-stream')
     expect(new Uint8Array(await part.arrayBuffer())).toEqual(workbook)
   })
 

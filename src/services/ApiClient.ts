@@ -60,7 +60,6 @@ import { platform } from '../platform'
 import { buildConfig } from '../platform/config'
 import type { HttpMethod, HttpResponse, HttpTransport, MultipartBody } from '../platform/http'
 import type { PickedFile } from '../platform/pickedFile'
-import { xlsxMediaType } from '../platform/spreadsheetFilePicker'
 import { ApiException, noSignedInUserMessage, UnconfirmedWriteError } from './ApiException'
 import { LocalStoreService } from './LocalStoreService'
 import { PortfolioDataRefreshService } from './PortfolioDataRefreshService'
@@ -994,8 +993,9 @@ export class ApiClient {
 
   /**
    * Uploads the workbook as a form: the field `userId`, then the part "file" under the
-   * file's own name, marked as an xlsx workbook. The bytes are read before anything is
-   * sent, so an unreadable file fails here.
+   * file's own name, as "application/octet-stream" whatever type the picked file came with
+   * (what the back end takes). The bytes are read before anything is sent, so an unreadable
+   * file fails here.
    */
   async previewAssetSpreadsheetImport(
     file: PickedFile,
@@ -1010,7 +1010,7 @@ export class ApiClient {
           {
             field: 'file',
             fileName: lastPathSegment(file.name),
-            data: new Blob([bytes], { type: xlsxMediaType }),
+            data: new Blob([bytes], { type: 'application/octet-stream' }),
           },
         ],
       },

@@ -133,11 +133,7 @@ describe('AssetSpreadsheetImportPage uploading', () => {
     const body = uploads()[0]?.body as MultipartBody
     expect(body.fields).toEqual([['userId', '42']])
     expect(body.files.map((f) => [f.field, f.fileName, f.data.type])).toEqual([
-      [
-        'file',
-        '我的持仓.xlsx',
-        'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-      ],
+      ['file', '我的持仓.xlsx', 'application/octet-stream'],
     ])
 
     await act(async () => upload.resolve(reply(400, { message: '缺少表头：成本价' })))
