@@ -94,7 +94,8 @@ describe('signing in', () => {
     const signIn = new SignInPage(page)
     await signIn.waitUntilShown()
     await signIn.requestCode(phone)
-    await signIn.snackBar.filter({ hasText: '操作未能完成，请稍后重试' }).waitFor()
+    // Code that could not be fetched is a lost connection too.
+    await signIn.snackBar.filter({ hasText: '网络连接断开，请检查网络' }).waitFor()
     expect(await signIn.sendCode.isEnabled()).toBe(true)
 
     network?.reconnect()

@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
-import { failedPreloadAttribute, lazyModule, ModuleLoader } from './lazyModule'
+import { ClientException } from './http'
+import {
+  asModuleFetchFailure,
+  failedPreloadAttribute,
+  lazyModule,
+  ModuleLoader,
+} from './lazyModule'
 
 const base = 'https://app.example/static/index-B9Kh.js'
 const chunkAddress = (name: string) => `https://app.example/static/${name}.js`
@@ -199,5 +205,31 @@ describe('the chunks an import needs', () => {
 
   afterEach(() => {
     for (const link of document.head.querySelectorAll('link')) link.remove()
+  })
+})
+
+describe('code that could not be fetched', () => {
+  it.each([
+    [
+      'Chromium',
+      new TypeError('Failed to fetch dynamically imported module: https://a/x.js'),
+      true,
+    ],
+    ['Firefox', new TypeError('error loading dynamically imported module: https://a/x.js'), true],
+    ['Safari', new TypeError('Importing a module script failed.'), true],
+    ['a style sheet', new Error('Unable to preload CSS for https://a/x.css'), true],
+    ['a module that failed as it ran', new TypeError('e.t is not a function'), false],
+    ['a failure that is one already', new ClientException('Failed to fetch'), 'same'],
+  ])('fails as a lost connection, unlike what failed otherwise: %s', (_, error, lost) => {
+    const seen = asModuleFetchFailure(error)
+    if (lost === 'same') expect(seen).toBe(error)
+    else expect(seen instanceof ClientException).toBe(lost)
+  })
+
+  it('reaches the caller of a lazily loaded piece as a lost connection', async () => {
+    const load = lazyModule(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module: https://a/x.js')),
+    )
+    await expect(load()).rejects.toBeInstanceOf(ClientException)
   })
 })

@@ -1,3 +1,4 @@
+import { ClientException } from './http'
 import { importModuleGlobal } from './importModuleGlobal'
 
 /*
@@ -19,6 +20,29 @@ import { importModuleGlobal } from './importModuleGlobal'
  * (as `<link rel="modulepreload">` would, but at the addresses chosen here). The dev
  * server's modules, one file each, are imported as they are.
  */
+
+// How engines word a module (or a style sheet it needs) that could not be fetched, as opposed
+// to one that failed as it ran: Chromium, Firefox, Safari, and the bundler's style loader.
+const fetchFailurePhrases = [
+  'failed to fetch dynamically imported module',
+  'error loading dynamically imported module',
+  'importing a module script failed',
+  'unable to preload css',
+]
+
+/**
+ * A failure to fetch code as what it is, a failure of the connection (the transport's
+ * `ClientException`, which screens show as the lost connection; `address` is what could not
+ * be fetched, where known), and anything else as it came.
+ */
+export function asModuleFetchFailure(error: unknown, address?: string): unknown {
+  if (!(error instanceof Error) || error instanceof ClientException) return error
+  const text = error.message.toLowerCase()
+  if (!fetchFailurePhrases.some((phrase) => text.includes(phrase))) return error
+  const failure = new ClientException('Failed to fetch code', address)
+  failure.cause = error
+  return failure
+}
 
 /** Imports a module by its full address. */
 export type AddressImport = (address: string) => Promise<unknown>
@@ -126,7 +150,7 @@ export class ModuleLoader {
       (error: unknown) => {
         this._pending.delete(own)
         this._failed(own, address)
-        throw error
+        throw asModuleFetchFailure(error, address)
       },
     )
     this._pending.set(own, attempt)
@@ -151,14 +175,15 @@ export function importModule(
  * `load` fetches a piece of code, e.g. `() => import('./reportSave')`. The returned
  * function fetches it at its first call and callers meanwhile share that attempt; what
  * arrived is kept and never fetched again. A failed attempt is forgotten, so the next call
- * tries again (afresh, through `importModule`).
+ * tries again (afresh, through `importModule`); one whose code could not be fetched fails as
+ * a lost connection.
  */
 export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined
   return () => {
     loading ??= load().catch((error: unknown) => {
       loading = undefined
-      throw error
+      throw asModuleFetchFailure(error)
     })
     return loading
   }
