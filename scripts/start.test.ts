@@ -14,9 +14,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 const running: ChildProcess[] = []
 
 afterEach(() => {
+  // The whole group, whatever is left of it: a run that went wrong may have left the script
+  // or the stand-in behind after npm itself ended.
   for (const child of running.splice(0)) {
-    if (child.exitCode === null && child.signalCode === null)
+    try {
       process.kill(-(child.pid ?? 0), 'SIGKILL')
+    } catch {
+      // Nothing of the group is left.
+    }
   }
 })
 
